@@ -1,0 +1,175 @@
+import { memo, useCallback, useEffect, useRef, useState, type ChangeEvent } from 'react';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Search from '@mui/icons-material/Search';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { createInterstitialAd, initializeAdClient } from '../ads/interstitial';
+import { dropFuture } from '../futures';
+import { useNavigator, type PageNavigator } from '../navigation/PageStack';
+import { PageAppBar } from '../navigation/PageAppBar';
+import { useScreenMetrics } from '../navigation/screenMetrics';
+import { isGranted, platform, type Interstitial } from '../platform';
+import { Contact, EasyContactPicker } from './contact_picker';
+import './addressBook.css';
+
+export const rowHeight = 45;
+
+/** Closes the address book, handing the chosen contact's number back unchanged. */
+export function _onTapItem(context: PageNavigator, phoneNumber: string | undefined): void {
+  context.pop(phoneNumber);
+}
+
+/** The contacts whose name holds the query, exactly and case-sensitively, in their order. */
+export function matchingContacts(query: string, list: readonly Contact[]): Contact[] {
+  const matches: Contact[] = [];
+  for (const contact of list) {
+    // A contact without a name has nothing to match.
+    if (contact.fullName !== undefined && contact.fullName.includes(query)) matches.push(contact);
+  }
+  return matches;
+}
+
+interface ContactRowProps {
+  contact: Contact;
+  top: number;
+  onTap: (phoneNumber: string | undefined) => void;
+}
+
+const ContactRow = memo(function ContactRow({ contact, top, onTap }: ContactRowProps) {
+  return (
+    <div className="contact-row" data-testid="contact-row" style={{ transform: `translateY(${top}px)` }}>
+      {/* Only the drawn texts react to a tap, not the empty area around them. */}
+      <div className="contact-texts" onClick={() => onTap(contact.phoneNumber)}>
+        <span className="contact-name">{contact.fullName ?? ''}</span>
+        <span className="contact-number">{contact.phoneNumber ?? ''}</span>
+      </div>
+    </div>
+  );
+});
+
+/** The hidden address book: pick a contact to hand its number back to the calculator. */
+export function AddressBookPage() {
+  const navigator = useNavigator();
+  const { top: topInset } = useScreenMetrics();
+  const [contactList, setContactList] = useState<readonly Contact[]>([]);
+  const [contactPicker] = useState(() => new EasyContactPicker());
+  const [searchController, setSearchController] = useState('');
+  const interstitialAd = useRef<Interstitial | null>(null);
+  // Answers that arrive after the page has closed change nothing.
+  const disposed = useRef(false);
+  const scrollRef = useRef<HTMLDivElement>(null);
+
+  const _getContactData = useCallback(async () => {
+    const list = await contactPicker.selectContacts();
+    // A picker that answers no list leaves the shown list as it was.
+    if (disposed.current || list === null) return;
+    setContactList(list);
+  }, [contactPicker]);
+
+  const _openAddressBook = useCallback(async () => {
+    const permissions = platform.permissions;
+    await permissions.request(['contacts']);
+    const status = await permissions.requestOne('contacts');
+    if (isGranted(status) && !disposed.current) dropFuture(_getContactData);
+  }, [_getContactData]);
+
+  useEffect(() => {
+    disposed.current = false;
+    // Keep-alive: the page stack keeps a covered page mounted.
+    dropFuture(initializeAdClient);
+    let ad: Interstitial | null = null;
+    try {
+      ad = createInterstitialAd();
+    } catch {
+      // The trick goes on without an advertisement.
+    }
+    if (ad) {
+      const created = ad;
+      dropFuture(() => created.load());
+      interstitialAd.current = created;
+      dropFuture(() => created.show());
+    }
+    dropFuture(_openAddressBook);
+    return () => {
+      disposed.current = true;
+      const current = interstitialAd.current;
+      interstitialAd.current = null;
+      if (current) dropFuture(() => current.dispose());
+    };
+  }, [_openAddressBook]);
+
+  const filterSearchResults = (query: string, list: readonly Contact[]) => {
+    if (query.length === 0) {
+      dropFuture(_openAddressBook);
+      return;
+    }
+    setContactList(matchingContacts(query, list));
+  };
+
+  const onSearchChange = (event: ChangeEvent<HTMLInputElement>) => {
+    const query = event.target.value;
+    setSearchController(query);
+    filterSearchResults(query, contactList);
+  };
+
+  const onTapContact = useCallback(
+    (phoneNumber: string | undefined) => _onTapItem(navigator, phoneNumber),
+    [navigator],
+  );
+
+  const virtualizer = useVirtualizer({
+    count: contactList.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => rowHeight,
+    overscan: 6,
+  });
+
+  const _getItemWithIndex = (contact: Contact, top: number, key: number) => (
+    <ContactRow key={key} contact={contact} top={top} onTap={onTapContact} />
+  );
+
+  return (
+    <div className="address-book">
+      <PageAppBar topInset={topInset}>
+        <IconButton aria-label="Back" color="inherit" edge="start" onClick={() => navigator.pop()}>
+          <ArrowBack />
+        </IconButton>
+        <Typography variant="h6" component="h1" className="address-book-title">
+          Address book
+        </Typography>
+      </PageAppBar>
+      <div className="search-box">
+        <TextField
+          fullWidth
+          label="Search"
+          placeholder="Search"
+          value={searchController}
+          onChange={onSearchChange}
+          autoComplete="off"
+          slotProps={{
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <Search />
+                </InputAdornment>
+              ),
+              sx: { borderRadius: '25px' },
+            },
+            htmlInput: { enterKeyHint: 'done', spellCheck: false },
+          }}
+        />
+      </div>
+      <div ref={scrollRef} className="contact-list">
+        <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+          {virtualizer.getVirtualItems().map((item) => {
+            const contact = contactList[item.index];
+            return contact ? _getItemWithIndex(contact, item.start, item.index) : null;
+          })}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,58 @@
+import { settings } from '../settings';
+import { MethodChannel, type StandardValue } from '../platform';
+
+function optionalText(map: ReadonlyMap<string, unknown>, key: string): string | undefined {
+  const value = map.get(key);
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') {
+    throw new TypeError(`Contact field "${key}" is a ${typeof value}, not a text`);
+  }
+  return value;
+}
+
+/** One address-book entry. Records are never changed, so lists share them freely. */
+export class Contact {
+  readonly fullName?: string;
+  readonly phoneNumber?: string;
+  readonly firstLetter?: string;
+
+  private constructor(fullName?: string, phoneNumber?: string, firstLetter?: string) {
+    this.fullName = fullName;
+    this.phoneNumber = phoneNumber;
+    this.firstLetter = firstLetter;
+    Object.freeze(this);
+  }
+
+  /** Builds a record from one entry of the picker's answer; other keys are ignored. */
+  static fromMap(map: ReadonlyMap<string, unknown>): Contact {
+    const fullName = optionalText(map, 'fullName');
+    const phoneNumber = optionalText(map, 'phoneNumber');
+    const firstLetter = optionalText(map, 'firstLetter');
+    return new Contact(fullName, phoneNumber, firstLetter);
+  }
+
+  toString(): string {
+    return `${this.fullName ?? 'null'}: ${this.phoneNumber ?? 'null'}`;
+  }
+}
+
+/** The bridge to the platform's contact picker. */
+export class EasyContactPicker {
+  static readonly channel = new MethodChannel(settings.contactPickerChannel);
+
+  /**
+   * The device's contacts in the order the picker sent them, or null when it answers no
+   * list. Any malformed entry fails the whole call: no partial list is delivered.
+   */
+  async selectContacts(): Promise<Contact[] | null> {
+    const answer: StandardValue = await EasyContactPicker.channel.invokeMethod('selectContactList');
+    if (answer === null) return null;
+    if (!Array.isArray(answer)) throw new TypeError('The contact picker answered something other than a list');
+    const contacts: Contact[] = [];
+    for (const entry of answer) {
+      if (!(entry instanceof Map)) throw new TypeError('A contact entry is not a map');
+      contacts.push(Contact.fromMap(entry));
+    }
+    return contacts;
+  }
+}

@@ -1,0 +1,23 @@
+import { platform, type AdEvent, type AdTargeting, type Interstitial } from '../platform';
+import { settings } from '../settings';
+
+/** The one targeting every interstitial shares. */
+export const adTargeting: AdTargeting = Object.freeze({
+  keywords: Object.freeze([settings.adTargetingKeyword]),
+  contentUrl: settings.adContentUrl,
+  childDirected: false,
+});
+
+/** Writes each advertisement event to the console; nothing else reacts to them. */
+export function logAdEvent(event: AdEvent): void {
+  console.log(`InterstitialAd event ${String(event)}`);
+}
+
+export function initializeAdClient(): Promise<boolean> {
+  return platform.ads.initialize(settings.adApplicationId);
+}
+
+/** A new interstitial for the app's ad unit; it is neither loaded nor shown yet. */
+export function createInterstitialAd(): Interstitial {
+  return platform.ads.createInterstitial(settings.adUnitId, adTargeting, logAdEvent);
+}

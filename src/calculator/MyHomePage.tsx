@@ -1,0 +1,184 @@
+import { memo, useCallback, useEffect, useReducer, useRef, type CSSProperties } from 'react';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import MoreVert from '@mui/icons-material/MoreVert';
+import KeyboardArrowLeft from '@mui/icons-material/KeyboardArrowLeft';
+import { mdiBackspaceOutline } from '@mdi/js';
+import { AddressBookPage } from '../address_book/contact_getphoneNumber';
+import { dropFuture } from '../futures';
+import { useNavigator } from '../navigation/PageStack';
+import { PageAppBar } from '../navigation/PageAppBar';
+import { accent, black, greyColor, white } from './colors';
+import { FittedText } from './FittedText';
+import {
+  calculatorReducer,
+  digitRows,
+  initialCalculatorState,
+  operatorKeys,
+  type CalculatorState,
+} from './keys';
+import { useLongPress } from './longPress';
+import { appBarHeight, useScreenMetrics } from '../navigation/screenMetrics';
+import { _askPermissions } from './startupPermissions';
+import './calculator.css';
+
+/** The calculator screen's state: what the display shows, the chosen number, the mode. */
+type _MyHomePageState = CalculatorState;
+
+const poppins = 'Poppins, sans-serif';
+/** The handle bar, its gap and the padding under the display text. */
+const displayChrome = 32;
+
+interface KeyProps {
+  label: string;
+  color: string;
+  maxWidth: number;
+  onPress: (label: string) => void;
+  onLongPress: () => void;
+}
+
+const Key = memo(function Key({ label, color, maxWidth, onPress, onLongPress }: KeyProps) {
+  const longPress = useLongPress(onLongPress);
+  return (
+    <Button
+      className="key"
+      variant="text"
+      aria-label={label}
+      onClick={() => onPress(label)}
+      style={{ maxWidth, color }}
+      {...longPress}
+    >
+      {label}
+    </Button>
+  );
+});
+
+function BackspaceControl({ onTap, onLongPress }: { onTap: () => void; onLongPress: () => void }) {
+  const longPress = useLongPress(onLongPress);
+  return (
+    <Button className="backspace" variant="text" aria-label="Backspace" onClick={onTap} {...longPress}>
+      <svg viewBox="0 0 24 24" width={24} height={24} aria-hidden="true" focusable="false">
+        <path d={mdiBackspaceOutline} fill={accent} />
+      </svg>
+    </Button>
+  );
+}
+
+function keySize(size: number) {
+  return { '--key-size': `${size}px` } as CSSProperties;
+}
+
+export function MyHomePage() {
+  const [state, dispatch] = useReducer(calculatorReducer, initialCalculatorState);
+  const { displayText, angleModeLabel }: _MyHomePageState = state;
+  const metrics = useScreenMetrics();
+  const navigator = useNavigator();
+  const cursorRef = useRef<HTMLSpanElement>(null);
+
+  const pressKey = useCallback((label: string) => dispatch({ type: 'pressKey', label }), []);
+  const deleteLastCharacter = useCallback(() => dispatch({ type: 'deleteLastCharacter' }), []);
+  const clearDisplay = useCallback(() => dispatch({ type: 'clearDisplay' }), []);
+  const toggleAngleMode = useCallback(() => dispatch({ type: 'toggleAngleMode' }), []);
+  const storeChosenNumber = useCallback(
+    (number: string) => dispatch({ type: 'storeChosenNumber', number }),
+    [],
+  );
+
+  // Every key's long press opens the address book; only a number coming back is kept.
+  const openAddressBook = useCallback(() => {
+    dropFuture(() =>
+      navigator.push<unknown>(<AddressBookPage />).then((result) => {
+        if (typeof result === 'string') storeChosenNumber(result);
+      }),
+    );
+  }, [navigator, storeChosenNumber]);
+
+  useEffect(() => {
+    dropFuture(_askPermissions);
+    // The blink runs on the compositor: a linear fade-in each second, restarting at 0.
+    const cursorController = cursorRef.current?.animate([{ opacity: 0 }, { opacity: 1 }], {
+      duration: 1000,
+      iterations: Infinity,
+      easing: 'linear',
+    });
+    return () => cursorController?.cancel();
+  }, []);
+
+  const { width: W, height: H, top: T, bottom: B, textScale: s } = metrics;
+  const A = appBarHeight;
+  const displayHeight = (H - A - T + B) * 0.4;
+  const keypadHeight = (H - A - T) * 0.6;
+  const sidePanelHeight = Math.min((H - A - T + B) * 0.6, keypadHeight);
+  const keyMaxWidth = 0.23 * W;
+  // Keys are circles as wide as allowed, no wider than their share of the block.
+  const digitKeySize = Math.min(keyMaxWidth, (W * 0.7) / 3, keypadHeight / 4);
+  const operatorKeySize = Math.min(keyMaxWidth, W * 0.2, keypadHeight / 5);
+
+  const buildButton = (label: string, color: string) => (
+    <Key
+      key={label}
+      label={label}
+      color={color}
+      maxWidth={keyMaxWidth}
+      onPress={pressKey}
+      onLongPress={openAddressBook}
+    />
+  );
+
+  return (
+    <div className="calculator" style={{ height: H }}>
+      <PageAppBar className="calculator-bar" topInset={T} background={white} elevation={0}>
+        <Button className="mode-label" variant="text" onClick={toggleAngleMode}>
+          {angleModeLabel}
+        </Button>
+        <span style={{ flex: 1 }} />
+        <IconButton aria-label="More options" onClick={() => undefined} edge="end">
+          <MoreVert style={{ color: greyColor, fontSize: 24 }} />
+        </IconButton>
+      </PageAppBar>
+      <div className="calculator-body" style={{ height: H - A - T }}>
+        <div className="display-area" data-testid="display-area" style={{ height: displayHeight }}>
+          <div className="display-row">
+            <FittedText
+              testId="display-text"
+              text={displayText}
+              scale={s}
+              maxHeight={Math.max(0, displayHeight - displayChrome)}
+              baseSize={65}
+              minSize={18}
+              fontFamily={poppins}
+              fontWeight={400}
+            />
+            <span ref={cursorRef} className="cursor" data-testid="cursor" style={{ opacity: 0 }}>
+              |
+            </span>
+          </div>
+          <div className="handle-bar" />
+        </div>
+        <div className="keypad-area" data-testid="keypad-area" style={{ height: keypadHeight }}>
+          <div className="digit-block" style={keySize(digitKeySize)}>
+            {digitRows.map((row) => (
+              <div className="key-row" key={row.join('')}>
+                {row.map((label) => buildButton(label, black))}
+              </div>
+            ))}
+          </div>
+          <div className="keypad-divider" role="separator" aria-orientation="vertical" />
+          <div className="operator-column" style={keySize(operatorKeySize)}>
+            <BackspaceControl onTap={deleteLastCharacter} onLongPress={clearDisplay} />
+            {operatorKeys.map((label) => buildButton(label, accent))}
+          </div>
+          <div
+            className="side-panel"
+            data-testid="side-panel"
+            style={{ height: sidePanelHeight, background: accent }}
+          >
+            <IconButton aria-label="Show panel" disabled className="side-panel-arrow">
+              <KeyboardArrowLeft style={{ color: white, fontSize: 24 }} />
+            </IconButton>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}

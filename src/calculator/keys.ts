@@ -1,0 +1,95 @@
+// The calculator's key rules. Nothing is ever evaluated: keys type their own labels, and
+// "=" shows the chosen number.
+
+export interface CalculatorState {
+  readonly displayText: string;
+  /** The number the address book last handed back; cleaned in place by "=". */
+  readonly chosenNumber?: string;
+  readonly angleModeLabel: string;
+}
+
+export const initialCalculatorState: CalculatorState = Object.freeze({
+  displayText: '0',
+  chosenNumber: undefined,
+  angleModeLabel: 'DEG',
+});
+
+export const digitRows = [
+  ['7', '8', '9'],
+  ['4', '5', '6'],
+  ['1', '2', '3'],
+  ['0', '.', '='],
+] as const;
+
+export const operatorKeys = ['÷', '×', '-', '+'] as const;
+
+/** Asterisk, comma, hyphen-minus and number sign: the separators a stored number loses. */
+const separators = /[*,\-#]/g;
+
+export function cleanNumber(number: string): string {
+  return number.replace(separators, '');
+}
+
+/** What "=" shows for a cleaned number: without a leading +91, or else a leading +. */
+export function revealedText(cleaned: string): string {
+  if (cleaned.startsWith('+91')) return cleaned.slice(3);
+  if (cleaned.startsWith('+')) return cleaned.slice(1);
+  return cleaned;
+}
+
+export function pressKey(state: CalculatorState, label: string): CalculatorState {
+  if (label.startsWith('=')) return reveal(state);
+  if (state.displayText.startsWith('0')) return { ...state, displayText: label };
+  return { ...state, displayText: state.displayText + label };
+}
+
+function reveal(state: CalculatorState): CalculatorState {
+  // Before any contact is chosen there is nothing to show: "=" changes nothing.
+  if (state.chosenNumber === undefined) return state;
+  const cleaned = cleanNumber(state.chosenNumber);
+  return { ...state, chosenNumber: cleaned, displayText: revealedText(cleaned) };
+}
+
+export function deleteLastCharacter(state: CalculatorState): CalculatorState {
+  const text = state.displayText;
+  if (text === '') return state;
+  // A revealed number may hold characters outside the basic plane: drop a whole one.
+  const last = text.charCodeAt(text.length - 1);
+  const before = text.charCodeAt(text.length - 2);
+  const isPair = last >= 0xdc00 && last <= 0xdfff && before >= 0xd800 && before <= 0xdbff;
+  return { ...state, displayText: text.slice(0, isPair ? -2 : -1) };
+}
+
+export function clearDisplay(state: CalculatorState): CalculatorState {
+  return { ...state, displayText: '' };
+}
+
+export function toggleAngleMode(state: CalculatorState): CalculatorState {
+  return { ...state, angleModeLabel: state.angleModeLabel.startsWith('DEG') ? 'RAD' : 'DEG' };
+}
+
+export function storeChosenNumber(state: CalculatorState, number: string): CalculatorState {
+  return { ...state, chosenNumber: number };
+}
+
+export type CalculatorAction =
+  | { type: 'pressKey'; label: string }
+  | { type: 'deleteLastCharacter' }
+  | { type: 'clearDisplay' }
+  | { type: 'toggleAngleMode' }
+  | { type: 'storeChosenNumber'; number: string };
+
+export function calculatorReducer(state: CalculatorState, action: CalculatorAction): CalculatorState {
+  switch (action.type) {
+    case 'pressKey':
+      return pressKey(state, action.label);
+    case 'deleteLastCharacter':
+      return deleteLastCharacter(state);
+    case 'clearDisplay':
+      return clearDisplay(state);
+    case 'toggleAngleMode':
+      return toggleAngleMode(state);
+    case 'storeChosenNumber':
+      return storeChosenNumber(state, action.number);
+  }
+}

@@ -1,0 +1,97 @@
+import { useCallback, useEffect, useRef, type PointerEvent } from 'react';
+
+export const longPressDelay = 500;
+/** How far a finger or the mouse may wander before the press no longer counts. */
+const slop = 10;
+/** How long after the release a synthetic click may still arrive. */
+const releaseGrace = 400;
+
+let disarm: (() => void) | null = null;
+
+/**
+ * After a long press the finger is lifted over whatever has opened under it; the browser's
+ * click (and, for touch, its compatibility mouse events) must not reach that. Swallows
+ * them from the long press until shortly after the release.
+ */
+function swallowTapAfterRelease() {
+  disarm?.();
+  const swallow = (event: Event) => {
+    event.preventDefault();
+    event.stopPropagation();
+  };
+  let graceTimer: ReturnType<typeof setTimeout> | undefined;
+  const onRelease = () => {
+    clearTimeout(graceTimer);
+    graceTimer = setTimeout(stop, releaseGrace);
+  };
+  const stop = () => {
+    clearTimeout(graceTimer);
+    clearTimeout(safetyTimer);
+    window.removeEventListener('click', swallow, true);
+    window.removeEventListener('touchend', swallow, true);
+    window.removeEventListener('pointerup', onRelease, true);
+    window.removeEventListener('pointercancel', onRelease, true);
+    if (disarm === stop) disarm = null;
+  };
+  // Should the release never be seen, stop swallowing anyway.
+  const safetyTimer = setTimeout(stop, 30_000);
+  window.addEventListener('click', swallow, true);
+  window.addEventListener('touchend', swallow, { capture: true, passive: false });
+  window.addEventListener('pointerup', onRelease, true);
+  window.addEventListener('pointercancel', onRelease, true);
+  disarm = stop;
+}
+
+/**
+ * Pointer handlers that call `onLongPress` after the pointer has been held still for
+ * 500 ms. A long press never counts as a tap of the same control.
+ */
+export function useLongPress(onLongPress: () => void) {
+  const callback = useRef(onLongPress);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const origin = useRef<{ x: number; y: number } | null>(null);
+
+  useEffect(() => {
+    callback.current = onLongPress;
+  });
+
+  const cancel = useCallback(() => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+    origin.current = null;
+  }, []);
+
+  useEffect(() => cancel, [cancel]);
+
+  const onPointerDown = useCallback(
+    (event: PointerEvent) => {
+      if (event.pointerType === 'mouse' && event.button !== 0) return;
+      cancel();
+      origin.current = { x: event.clientX, y: event.clientY };
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        origin.current = null;
+        swallowTapAfterRelease();
+        callback.current();
+      }, longPressDelay);
+    },
+    [cancel],
+  );
+
+  const onPointerMove = useCallback(
+    (event: PointerEvent) => {
+      const start = origin.current;
+      if (start && Math.hypot(event.clientX - start.x, event.clientY - start.y) > slop) cancel();
+    },
+    [cancel],
+  );
+
+  return {
+    onPointerDown,
+    onPointerMove,
+    onPointerUp: cancel,
+    onPointerLeave: cancel,
+    onPointerCancel: cancel,
+    onContextMenu: (event: { preventDefault(): void }) => event.preventDefault(),
+  };
+}

@@ -1,0 +1,143 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { platform } from '../platform';
+
+/** A page's handle on the stack that holds it. */
+export interface PageNavigator {
+  /** Pushes a full-screen page above this one; resolves with its result when it closes. */
+  push<T>(page: ReactNode): Promise<T | undefined>;
+  /** Closes this page with a result, if it is still the top page. */
+  pop(result?: unknown): void;
+}
+
+interface PageEntry {
+  id: number;
+  element: ReactNode;
+  settle: (result: unknown) => void;
+}
+
+const PageContext = createContext<PageNavigator | null>(null);
+
+export function useNavigator(): PageNavigator {
+  const navigator = useContext(PageContext);
+  if (!navigator) throw new Error('useNavigator is used outside a page stack');
+  return navigator;
+}
+
+const homeId = 0;
+const homeRoute = '/';
+
+interface PageStackProps {
+  home: ReactNode;
+  /** Builds the page for a route name the app does not know. */
+  onUnknownRoute: (name: string) => ReactNode;
+}
+
+/**
+ * The app's pages, home at the bottom. Covered pages stay mounted, hidden and inert, so
+ * their state and animations survive until they are shown again.
+ */
+export function PageStack({ home, onUnknownRoute }: PageStackProps) {
+  const nextId = useRef(homeId + 1);
+  const [entries, setEntries] = useState<PageEntry[]>(() => {
+    const name = platform.navigation.initialRouteName();
+    if (name === homeRoute) return [];
+    return [{ id: nextId.current++, element: onUnknownRoute(name), settle: () => undefined }];
+  });
+  const entriesRef = useRef(entries);
+
+  const replaceEntries = useCallback((next: PageEntry[]) => {
+    entriesRef.current = next;
+    setEntries(next);
+  }, []);
+
+  const push = useCallback(
+    <T,>(element: ReactNode) =>
+      new Promise<T | undefined>((resolve) => {
+        const entry: PageEntry = {
+          id: nextId.current++,
+          element,
+          settle: (result) => resolve(result as T | undefined),
+        };
+        replaceEntries([...entriesRef.current, entry]);
+      }),
+    [replaceEntries],
+  );
+
+  const popPage = useCallback(
+    (id: number, result?: unknown) => {
+      const current = entriesRef.current;
+      const top = current[current.length - 1];
+      if (!top || top.id !== id) return;
+      replaceEntries(current.slice(0, -1));
+      top.settle(result);
+    },
+    [replaceEntries],
+  );
+
+  useEffect(() => {
+    platform.navigation.setDepth(entries.length);
+  }, [entries.length]);
+
+  useEffect(
+    () =>
+      platform.navigation.listenBack(() => {
+        const top = entriesRef.current[entriesRef.current.length - 1];
+        if (top) popPage(top.id);
+      }),
+    [popPage],
+  );
+
+  const layers = [{ id: homeId, element: home }, ...entries];
+  return (
+    <>
+      {layers.map((layer, index) => (
+        <PageLayer
+          key={layer.id}
+          id={layer.id}
+          covered={index < layers.length - 1}
+          push={push}
+          popPage={popPage}
+        >
+          {layer.element}
+        </PageLayer>
+      ))}
+    </>
+  );
+}
+
+interface PageLayerProps {
+  id: number;
+  covered: boolean;
+  push: PageNavigator['push'];
+  popPage: (id: number, result?: unknown) => void;
+  children: ReactNode;
+}
+
+function PageLayer({ id, covered, push, popPage, children }: PageLayerProps) {
+  const navigator = useMemo<PageNavigator>(
+    () => ({ push, pop: (result?: unknown) => popPage(id, result) }),
+    [id, push, popPage],
+  );
+  return (
+    <PageContext.Provider value={navigator}>
+      <div
+        className="page"
+        data-page-id={id}
+        style={covered ? { visibility: 'hidden' } : undefined}
+        inert={covered}
+        aria-hidden={covered || undefined}
+      >
+        {children}
+      </div>
+    </PageContext.Provider>
+  );
+}

@@ -1,0 +1,49 @@
+// The mobile ad network's client, as the app sees it.
+
+export const adEventNames = [
+  'loaded',
+  'failedToLoad',
+  'clicked',
+  'impression',
+  'opened',
+  'leftApplication',
+  'closed',
+] as const;
+
+export type AdEventName = (typeof adEventNames)[number];
+
+/** One interstitial event; its text form is the event type's name, a dot and the event's name. */
+export class AdEvent {
+  static readonly loaded = new AdEvent('loaded');
+  static readonly failedToLoad = new AdEvent('failedToLoad');
+  static readonly clicked = new AdEvent('clicked');
+  static readonly impression = new AdEvent('impression');
+  static readonly opened = new AdEvent('opened');
+  static readonly leftApplication = new AdEvent('leftApplication');
+  static readonly closed = new AdEvent('closed');
+
+  private constructor(readonly name: AdEventName) {}
+
+  toString(): string {
+    return `AdEvent.${this.name}`;
+  }
+}
+
+export type AdListener = (event: AdEvent) => void;
+
+export interface AdTargeting {
+  readonly keywords: readonly string[];
+  readonly contentUrl: string;
+  readonly childDirected: boolean;
+}
+
+export interface Interstitial {
+  load(): Promise<boolean>;
+  show(): Promise<boolean>;
+  dispose(): Promise<boolean>;
+}
+
+export interface AdNetworkClient {
+  initialize(applicationId: string): Promise<boolean>;
+  createInterstitial(adUnitId: string, targeting: AdTargeting, listener: AdListener): Interstitial;
+}

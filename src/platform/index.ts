@@ -1,0 +1,39 @@
+// The one seam between the app and the device. The registrant installs the browser or the
+// native implementations before the app mounts; tests install fakes the same way.
+import type { AdNetworkClient } from './ads';
+import type { PermissionService } from './permissions';
+import type { SystemNavigation } from './systemNavigation';
+
+export interface PlatformServices {
+  permissions: PermissionService;
+  ads: AdNetworkClient;
+  navigation: SystemNavigation;
+}
+
+let installed: PlatformServices | null = null;
+
+export function installPlatform(services: PlatformServices): void {
+  installed = services;
+}
+
+function services(): PlatformServices {
+  if (!installed) throw new Error('No platform services are installed');
+  return installed;
+}
+
+export const platform = {
+  get permissions(): PermissionService {
+    return services().permissions;
+  },
+  get ads(): AdNetworkClient {
+    return services().ads;
+  },
+  get navigation(): SystemNavigation {
+    return services().navigation;
+  },
+};
+
+export * from './ads';
+export * from './methodChannel';
+export * from './permissions';
+export type { SystemNavigation } from './systemNavigation';

@@ -1,0 +1,27 @@
+// The phone's runtime permission service, as the app sees it.
+
+export type PermissionKind = 'contacts' | 'phone' | 'unknown';
+
+export type PermissionStatus =
+  | 'denied'
+  | 'granted'
+  | 'restricted'
+  | 'undetermined'
+  | 'permanentlyDenied';
+
+export function isGranted(status: PermissionStatus): boolean {
+  return status === 'granted';
+}
+
+export function isUndetermined(status: PermissionStatus): boolean {
+  return status === 'undetermined';
+}
+
+export interface PermissionService {
+  /** Asks for each kind in turn and answers every kind's status afterwards. */
+  request(kinds: readonly PermissionKind[]): Promise<Map<PermissionKind, PermissionStatus>>;
+  /** Asks for one kind and answers its status afterwards. */
+  requestOne(kind: PermissionKind): Promise<PermissionStatus>;
+  /** Reads a kind's status without asking the user. */
+  status(kind: PermissionKind): Promise<PermissionStatus>;
+}

@@ -1,0 +1,67 @@
+import { Fragment, useSyncExternalStore, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+
+// The browser stand-ins for the phone's own windows (permission prompts, advertisements)
+// live in a root of their own, outside the app's tree, as the phone's do.
+
+interface Overlay {
+  id: number;
+  node: ReactNode;
+}
+
+let overlays: readonly Overlay[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+let mounted = false;
+
+function emit() {
+  for (const listener of listeners) listener();
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function OverlayHost() {
+  const current = useSyncExternalStore(subscribe, () => overlays);
+  return (
+    <>
+      {current.map((overlay) => (
+        <Fragment key={overlay.id}>{overlay.node}</Fragment>
+      ))}
+    </>
+  );
+}
+
+function ensureHost() {
+  if (mounted) return;
+  mounted = true;
+  const container = document.createElement('div');
+  container.setAttribute('data-system-overlays', '');
+  document.body.appendChild(container);
+  createRoot(container).render(<OverlayHost />);
+}
+
+/** Shows a system window; answers functions that redraw it and that remove it. */
+export function showOverlay(node: ReactNode) {
+  ensureHost();
+  const id = nextId++;
+  overlays = [...overlays, { id, node }];
+  emit();
+  return {
+    update(next: ReactNode) {
+      if (!overlays.some((overlay) => overlay.id === id)) return;
+      overlays = overlays.map((overlay) => (overlay.id === id ? { id, node: next } : overlay));
+      emit();
+    },
+    remove() {
+      if (!overlays.some((overlay) => overlay.id === id)) return;
+      overlays = overlays.filter((overlay) => overlay.id !== id);
+      emit();
+    },
+  };
+}
+
+/** The system windows stack above the app; permission prompts above advertisements. */
+export const overlayLayers = { advertisement: 2000, permission: 2100 } as const;

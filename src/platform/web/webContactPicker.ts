@@ -1,0 +1,32 @@
+import { settings } from '../../settings';
+import { notImplemented, PlatformException, setMethodCallHandler } from '../methodChannel';
+
+/**
+ * The browser's contact picker answers with the sample address book shipped beside the app,
+ * read afresh at every call and passed on as it stands.
+ */
+export async function selectSampleContacts(baseUrl: string = document.baseURI): Promise<unknown> {
+  let response: Response;
+  try {
+    response = await fetch(new URL('demo-contacts.json', baseUrl), { cache: 'no-cache' });
+  } catch {
+    throw new PlatformException('UNAVAILABLE', 'The address book could not be reached');
+  }
+  if (!response.ok) {
+    throw new PlatformException('UNAVAILABLE', `The address book answered ${response.status}`);
+  }
+  const body = await response.text().catch(() => {
+    throw new PlatformException('UNAVAILABLE', 'The address book could not be read');
+  });
+  try {
+    return JSON.parse(body) as unknown;
+  } catch {
+    throw new PlatformException('UNAVAILABLE', 'The address book is not valid JSON');
+  }
+}
+
+export function registerWebContactPicker(): void {
+  setMethodCallHandler(settings.contactPickerChannel, (method) =>
+    method === 'selectContactList' ? selectSampleContacts() : notImplemented,
+  );
+}

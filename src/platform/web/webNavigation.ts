@@ -1,0 +1,56 @@
+import type { SystemNavigation } from '../systemNavigation';
+
+interface HistoryState {
+  calculatorDepth?: number;
+}
+
+function depthOf(state: unknown): number {
+  const depth = (state as HistoryState | null)?.calculatorDepth;
+  return typeof depth === 'number' ? depth : 0;
+}
+
+/**
+ * The browser's history stands for the page stack: each page above home has an entry, so
+ * the browser's back action closes the top page.
+ */
+export function createWebNavigation(win: Window = window): SystemNavigation {
+  let depth = 0;
+  const listeners = new Set<() => void>();
+
+  win.addEventListener('popstate', (event) => {
+    const target = depthOf(event.state);
+    if (target === depth) return; // our own traversal arriving
+    if (target > depth) {
+      // A forward action cannot bring a closed page back: return to where the app is.
+      win.history.go(depth - target);
+      return;
+    }
+    const closed = depth - target;
+    depth = target;
+    for (let i = 0; i < closed; i++) for (const listener of listeners) listener();
+  });
+
+  return {
+    initialRouteName() {
+      const name = win.location.hash.replace(/^#/, '');
+      // The app's own entry is always home; a route name is not kept in the address bar.
+      win.history.replaceState({ calculatorDepth: 0 }, '', win.location.pathname + win.location.search);
+      depth = 0;
+      return name === '' ? '/' : name;
+    },
+    setDepth(next) {
+      if (next > depth) {
+        for (let d = depth + 1; d <= next; d++) win.history.pushState({ calculatorDepth: d }, '');
+        depth = next;
+      } else if (next < depth) {
+        const delta = next - depth;
+        depth = next;
+        win.history.go(delta);
+      }
+    },
+    listenBack(onBack) {
+      listeners.add(onBack);
+      return () => listeners.delete(onBack);
+    },
+  };
+}

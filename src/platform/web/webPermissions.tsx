@@ -1,0 +1,139 @@
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogTitle from '@mui/material/DialogTitle';
+import type { PermissionKind, PermissionService, PermissionStatus } from '../permissions';
+import { overlayLayers, showOverlay } from './overlays';
+
+type Answer = 'allow' | 'deny' | 'dismiss';
+type AskableKind = Exclude<PermissionKind, 'unknown'>;
+
+export const permissionQuestions: Record<AskableKind, string> = {
+  contacts: 'Allow Calculator to access your contacts?',
+  phone: 'Allow Calculator to make and manage phone calls?',
+};
+
+const storageKey = 'calculator.permissions';
+const statuses: readonly PermissionStatus[] = [
+  'denied',
+  'granted',
+  'restricted',
+  'undetermined',
+  'permanentlyDenied',
+];
+
+/** Where answers are remembered, as a phone remembers them. */
+export interface AnswerStore {
+  read(): string | null;
+  write(value: string): void;
+}
+
+export function browserAnswerStore(): AnswerStore {
+  let memory: string | null = null;
+  return {
+    read() {
+      try {
+        return window.localStorage.getItem(storageKey);
+      } catch {
+        return memory; // storage refused (private mode, blocked cookies): remember in memory
+      }
+    },
+    write(value) {
+      memory = value;
+      try {
+        window.localStorage.setItem(storageKey, value);
+      } catch {
+        // Kept in memory only.
+      }
+    },
+  };
+}
+
+function askWithDialog(kind: AskableKind): Promise<Answer> {
+  return new Promise((resolve) => {
+    const titleId = `permission-${kind}-title`;
+    let settled = false;
+    const finish = (answer: Answer) => {
+      if (settled) return;
+      settled = true;
+      overlay.remove();
+      resolve(answer);
+    };
+    const overlay = showOverlay(
+      <Dialog
+        open
+        onClose={() => finish('dismiss')}
+        aria-labelledby={titleId}
+        sx={{ zIndex: overlayLayers.permission }}
+      >
+        <DialogTitle id={titleId}>{permissionQuestions[kind]}</DialogTitle>
+        <DialogActions>
+          <Button sx={{ textTransform: 'none' }} onClick={() => finish('deny')}>Don&apos;t allow</Button>
+          <Button sx={{ textTransform: 'none' }} onClick={() => finish('allow')}>Allow</Button>
+        </DialogActions>
+      </Dialog>,
+    );
+  });
+}
+
+/**
+ * Stands in for the phone's runtime permission prompt. Requests are answered one at a time,
+ * so two callers never see two prompts at once.
+ */
+export function createWebPermissions(
+  store: AnswerStore = browserAnswerStore(),
+  prompt: (kind: AskableKind) => Promise<Answer> = askWithDialog,
+): PermissionService {
+  let queue: Promise<unknown> = Promise.resolve();
+
+  const readAll = (): Partial<Record<AskableKind, PermissionStatus>> => {
+    try {
+      const parsed: unknown = JSON.parse(store.read() ?? '{}');
+      const result: Partial<Record<AskableKind, PermissionStatus>> = {};
+      if (parsed && typeof parsed === 'object') {
+        for (const kind of ['contacts', 'phone'] as const) {
+          const value = (parsed as Record<string, unknown>)[kind];
+          if (statuses.includes(value as PermissionStatus)) result[kind] = value as PermissionStatus;
+        }
+      }
+      return result;
+    } catch {
+      return {};
+    }
+  };
+
+  const statusOf = (kind: PermissionKind): PermissionStatus =>
+    kind === 'unknown' ? 'denied' : (readAll()[kind] ?? 'undetermined');
+
+  const decide = async (kind: PermissionKind): Promise<PermissionStatus> => {
+    const before = statusOf(kind);
+    if (kind === 'unknown' || before === 'granted' || before === 'permanentlyDenied') return before;
+    const answer = await prompt(kind);
+    const after: PermissionStatus =
+      answer === 'allow'
+        ? 'granted'
+        : answer === 'deny'
+          ? before === 'denied'
+            ? 'permanentlyDenied'
+            : 'denied'
+          : before;
+    store.write(JSON.stringify({ ...readAll(), [kind]: after }));
+    return after;
+  };
+
+  const requestOne = (kind: PermissionKind): Promise<PermissionStatus> => {
+    const next = queue.then(() => decide(kind));
+    queue = next.catch(() => undefined);
+    return next;
+  };
+
+  return {
+    status: (kind) => Promise.resolve(statusOf(kind)),
+    requestOne,
+    async request(kinds) {
+      const result = new Map<PermissionKind, PermissionStatus>();
+      for (const kind of kinds) result.set(kind, await requestOne(kind));
+      return result;
+    },
+  };
+}

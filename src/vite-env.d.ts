@@ -1,0 +1,13 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_CONTACT_PICKER_CHANNEL?: string;
+  readonly VITE_AD_APPLICATION_ID?: string;
+  readonly VITE_AD_UNIT_ID?: string;
+  readonly VITE_AD_TARGETING_KEYWORD?: string;
+  readonly VITE_AD_CONTENT_URL?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}
