@@ -40,7 +40,11 @@ interface ContactRowProps {
 
 const ContactRow = memo(function ContactRow({ contact, top, onTap }: ContactRowProps) {
   return (
-    <div className="contact-row" data-testid="contact-row" style={{ transform: `translateY(${top}px)` }}>
+    <div
+      className="contact-row"
+      data-testid="contact-row"
+      style={{ transform: `translateY(${top}px)` }}
+    >
       {/* Only the drawn texts react to a tap, not the empty area around them. */}
       <div className="contact-texts" onClick={() => onTap(contact.phoneNumber)}>
         <span className="contact-name">{contact.fullName ?? ''}</span>
@@ -120,6 +124,8 @@ export function AddressBookPage() {
     [navigator],
   );
 
+  // The app is not built with the React compiler, so the virtualizer's mutable API is fine.
+  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: contactList.length,
     getScrollElement: () => scrollRef.current,

@@ -47,7 +47,8 @@ export class EasyContactPicker {
   async selectContacts(): Promise<Contact[] | null> {
     const answer: StandardValue = await EasyContactPicker.channel.invokeMethod('selectContactList');
     if (answer === null) return null;
-    if (!Array.isArray(answer)) throw new TypeError('The contact picker answered something other than a list');
+    if (!Array.isArray(answer))
+      throw new TypeError('The contact picker answered something other than a list');
     const contacts: Contact[] = [];
     for (const entry of answer) {
       if (!(entry instanceof Map)) throw new TypeError('A contact entry is not a map');

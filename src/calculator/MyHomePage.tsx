@@ -56,7 +56,13 @@ const Key = memo(function Key({ label, color, maxWidth, onPress, onLongPress }: 
 function BackspaceControl({ onTap, onLongPress }: { onTap: () => void; onLongPress: () => void }) {
   const longPress = useLongPress(onLongPress);
   return (
-    <Button className="backspace" variant="text" aria-label="Backspace" onClick={onTap} {...longPress}>
+    <Button
+      className="backspace"
+      variant="text"
+      aria-label="Backspace"
+      onClick={onTap}
+      {...longPress}
+    >
       <svg viewBox="0 0 24 24" width={24} height={24} aria-hidden="true" focusable="false">
         <path d={mdiBackspaceOutline} fill={accent} />
       </svg>

@@ -48,7 +48,8 @@ let context: OffscreenCanvasRenderingContext2D | null | undefined;
 /** Measures a text in a font without touching layout; approximates where there is no canvas. */
 export function measureText(text: string, font: (fontSize: number) => string) {
   if (context === undefined) {
-    context = typeof OffscreenCanvas === 'undefined' ? null : new OffscreenCanvas(1, 1).getContext('2d');
+    context =
+      typeof OffscreenCanvas === 'undefined' ? null : new OffscreenCanvas(1, 1).getContext('2d');
   }
   const ctx = context;
   return (fontSize: number) => {

@@ -79,7 +79,10 @@ export type CalculatorAction =
   | { type: 'toggleAngleMode' }
   | { type: 'storeChosenNumber'; number: string };
 
-export function calculatorReducer(state: CalculatorState, action: CalculatorAction): CalculatorState {
+export function calculatorReducer(
+  state: CalculatorState,
+  action: CalculatorAction,
+): CalculatorState {
   switch (action.type) {
     case 'pressKey':
       return pressKey(state, action.label);

@@ -13,7 +13,13 @@ interface PageAppBarProps {
 }
 
 /** A page's app bar: 56 high at every width (the toolbar's own height grows on wide screens). */
-export function PageAppBar({ children, topInset, background, elevation, className }: PageAppBarProps) {
+export function PageAppBar({
+  children,
+  topInset,
+  background,
+  elevation,
+  className,
+}: PageAppBarProps) {
   return (
     <AppBar
       position="static"

@@ -33,6 +33,7 @@ export function useNavigator(): PageNavigator {
 }
 
 const homeId = 0;
+let nextPageId = homeId + 1;
 const homeRoute = '/';
 
 interface PageStackProps {
@@ -46,11 +47,10 @@ interface PageStackProps {
  * their state and animations survive until they are shown again.
  */
 export function PageStack({ home, onUnknownRoute }: PageStackProps) {
-  const nextId = useRef(homeId + 1);
   const [entries, setEntries] = useState<PageEntry[]>(() => {
     const name = platform.navigation.initialRouteName();
     if (name === homeRoute) return [];
-    return [{ id: nextId.current++, element: onUnknownRoute(name), settle: () => undefined }];
+    return [{ id: nextPageId++, element: onUnknownRoute(name), settle: () => undefined }];
   });
   const entriesRef = useRef(entries);
 
@@ -63,7 +63,7 @@ export function PageStack({ home, onUnknownRoute }: PageStackProps) {
     <T,>(element: ReactNode) =>
       new Promise<T | undefined>((resolve) => {
         const entry: PageEntry = {
-          id: nextId.current++,
+          id: nextPageId++,
           element,
           settle: (result) => resolve(result as T | undefined),
         };

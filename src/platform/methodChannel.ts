@@ -4,13 +4,7 @@
 
 /** What the standard encoding carries. Maps arrive as `Map`s with text keys. */
 export type StandardValue =
-  | null
-  | boolean
-  | number
-  | string
-  | Uint8Array
-  | StandardValue[]
-  | Map<string, StandardValue>;
+  null | boolean | number | string | Uint8Array | StandardValue[] | Map<string, StandardValue>;
 
 /** An error answered by the platform side. */
 export class PlatformException extends Error {
@@ -76,7 +70,8 @@ export function encodeStandard(value: unknown): StandardValue {
   if (value instanceof Map) {
     const copy = new Map<string, StandardValue>();
     for (const [key, entry] of value) {
-      if (typeof key !== 'string') throw new TypeError('The channel carries maps with text keys only');
+      if (typeof key !== 'string')
+        throw new TypeError('The channel carries maps with text keys only');
       copy.set(key, encodeStandard(entry));
     }
     return copy;

@@ -3,11 +3,7 @@
 export type PermissionKind = 'contacts' | 'phone' | 'unknown';
 
 export type PermissionStatus =
-  | 'denied'
-  | 'granted'
-  | 'restricted'
-  | 'undetermined'
-  | 'permanentlyDenied';
+  'denied' | 'granted' | 'restricted' | 'undetermined' | 'permanentlyDenied';
 
 export function isGranted(status: PermissionStatus): boolean {
   return status === 'granted';

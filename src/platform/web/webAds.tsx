@@ -47,9 +47,20 @@ function AdDialog({ creative, onCreativeClick, onClose }: AdDialogProps) {
           type="button"
           onClick={onCreativeClick}
           aria-label="Advertisement creative"
-          style={{ flex: 1, minHeight: 0, border: 0, padding: 0, background: 'none', cursor: 'pointer' }}
+          style={{
+            flex: 1,
+            minHeight: 0,
+            border: 0,
+            padding: 0,
+            background: 'none',
+            cursor: 'pointer',
+          }}
         >
-          <img src={creative} alt="Test ad" style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
+          <img
+            src={creative}
+            alt="Test ad"
+            style={{ width: '100%', height: '100%', objectFit: 'contain' }}
+          />
         </button>
       </div>
     </Dialog>
@@ -87,7 +98,10 @@ class WebInterstitial implements Interstitial {
     if (this.phase !== 'new') return false;
     this.phase = 'loading';
     try {
-      const response = await fetch(this.creativeUrl, { signal: this.abort.signal, cache: 'no-cache' });
+      const response = await fetch(this.creativeUrl, {
+        signal: this.abort.signal,
+        cache: 'no-cache',
+      });
       if (!response.ok) throw new Error(`creative answered ${response.status}`);
       const blob = await response.blob();
       if (!blob.type.startsWith('image/')) throw new Error('creative is not an image');

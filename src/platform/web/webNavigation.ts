@@ -34,7 +34,11 @@ export function createWebNavigation(win: Window = window): SystemNavigation {
     initialRouteName() {
       const name = win.location.hash.replace(/^#/, '');
       // The app's own entry is always home; a route name is not kept in the address bar.
-      win.history.replaceState({ calculatorDepth: 0 }, '', win.location.pathname + win.location.search);
+      win.history.replaceState(
+        { calculatorDepth: 0 },
+        '',
+        win.location.pathname + win.location.search,
+      );
       depth = 0;
       return name === '' ? '/' : name;
     },

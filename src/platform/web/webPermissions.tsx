@@ -68,8 +68,12 @@ function askWithDialog(kind: AskableKind): Promise<Answer> {
       >
         <DialogTitle id={titleId}>{permissionQuestions[kind]}</DialogTitle>
         <DialogActions>
-          <Button sx={{ textTransform: 'none' }} onClick={() => finish('deny')}>Don&apos;t allow</Button>
-          <Button sx={{ textTransform: 'none' }} onClick={() => finish('allow')}>Allow</Button>
+          <Button sx={{ textTransform: 'none' }} onClick={() => finish('deny')}>
+            Don&apos;t allow
+          </Button>
+          <Button sx={{ textTransform: 'none' }} onClick={() => finish('allow')}>
+            Allow
+          </Button>
         </DialogActions>
       </Dialog>,
     );
@@ -93,7 +97,8 @@ export function createWebPermissions(
       if (parsed && typeof parsed === 'object') {
         for (const kind of ['contacts', 'phone'] as const) {
           const value = (parsed as Record<string, unknown>)[kind];
-          if (statuses.includes(value as PermissionStatus)) result[kind] = value as PermissionStatus;
+          if (statuses.includes(value as PermissionStatus))
+            result[kind] = value as PermissionStatus;
         }
       }
       return result;

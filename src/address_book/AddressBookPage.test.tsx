@@ -1,0 +1,269 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PageStack, useNavigator } from '../navigation/PageStack';
+import { PlatformException, setMethodCallHandler, AdEvent } from '../platform';
+import { settings } from '../settings';
+import { installFakes } from '../test/fakes';
+import { AddressBookPage } from './contact_getphoneNumber';
+
+const sample = [
+  { fullName: 'John Smith', phoneNumber: '+1-202-555-0173' },
+  { fullName: 'Priya Sharma', phoneNumber: '+91 98765-43210' },
+  { fullName: 'Agent 007', phoneNumber: '555' },
+  { fullName: 'Jo Anderson', phoneNumber: '555-0199' },
+  { phoneNumber: '+91 90909 80808' },
+  { fullName: 'Nisha' },
+];
+
+let fakes: ReturnType<typeof installFakes>;
+let answers: Array<() => unknown>;
+let pickerCalls: number;
+const results: unknown[] = [];
+
+function Opener() {
+  const navigator = useNavigator();
+  return (
+    <button
+      onClick={() =>
+        void navigator.push(<AddressBookPage />).then((result) => results.push(result))
+      }
+    >
+      open
+    </button>
+  );
+}
+
+function openAddressBook() {
+  fireEvent.click(screen.getByRole('button', { name: 'open', hidden: true }));
+}
+
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
+}
+
+const names = () =>
+  screen
+    .queryAllByTestId('contact-row')
+    .map((row) => row.querySelector('.contact-name')?.textContent);
+
+const search = (text: string) =>
+  fireEvent.change(screen.getByRole('textbox', { name: 'Search' }), { target: { value: text } });
+
+beforeEach(() => {
+  fakes = installFakes();
+  results.length = 0;
+  pickerCalls = 0;
+  answers = [];
+  setMethodCallHandler(settings.contactPickerChannel, () => {
+    pickerCalls += 1;
+    return (answers.shift() ?? (() => sample))();
+  });
+  // The list is virtualised; give its scroll box a phone's height.
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(700);
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(360);
+  render(<PageStack home={<Opener />} onUnknownRoute={() => null} />);
+});
+
+afterEach(() => setMethodCallHandler(settings.contactPickerChannel, null));
+
+describe('opening', () => {
+  it('shows the ad, then asks twice for contacts, then lists them in the picker’s order', async () => {
+    openAddressBook();
+    expect(screen.getByRole('heading', { name: 'Address book' })).toBeVisible();
+    expect(names()).toEqual([]);
+    await settle();
+    expect(fakes.journal).toEqual([
+      'initialize',
+      'create#1',
+      'load#1',
+      'show#1',
+      'permissions.request:contacts',
+      'permissions.requestOne:contacts',
+    ]);
+    expect(fakes.ads.initializedWith).toEqual([settings.adApplicationId]);
+    const [ad] = fakes.ads.interstitials;
+    expect(ad?.adUnitId).toBe(settings.adUnitId);
+    expect(ad?.targeting).toEqual({
+      keywords: [settings.adTargetingKeyword],
+      contentUrl: settings.adContentUrl,
+      childDirected: false,
+    });
+    expect(names()).toEqual([
+      'John Smith',
+      'Priya Sharma',
+      'Agent 007',
+      'Jo Anderson',
+      '',
+      'Nisha',
+    ]);
+    const nisha = screen.getAllByTestId('contact-row')[5]!;
+    expect(nisha.querySelector('.contact-number')?.textContent).toBe('');
+  });
+
+  it.each(['denied', 'permanentlyDenied', 'restricted', 'undetermined'] as const)(
+    'with contacts %s: no load, typing changes nothing, emptying the field asks again',
+    async (status) => {
+      fakes.permissions.statuses.contacts = status;
+      openAddressBook();
+      await settle();
+      search('Jo');
+      search('');
+      await settle();
+      expect(pickerCalls).toBe(0);
+      expect(names()).toEqual([]);
+      expect(fakes.permissions.calls.filter((c) => c.op === 'requestOne')).toHaveLength(2);
+    },
+  );
+
+  it.each([
+    ['a platform error', () => Promise.reject(new PlatformException('UNAVAILABLE'))],
+    ['a malformed answer', () => [{ fullName: 1 }]],
+    ['no list', () => null],
+  ])('after %s the shown list stays as it was', async (_name, answer) => {
+    openAddressBook();
+    await settle();
+    search('J');
+    answers.push(answer);
+    search('');
+    await settle();
+    expect(names()).toEqual(['John Smith', 'Jo Anderson']);
+  });
+
+  it('each opening is a fresh page with a fresh ad, disposed with its page', async () => {
+    openAddressBook();
+    await settle();
+    search('Jo');
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await settle();
+    openAddressBook();
+    await settle();
+    expect(screen.getByRole('textbox', { name: 'Search' })).toHaveValue('');
+    expect(names()).toHaveLength(sample.length);
+    expect(fakes.ads.log.filter((entry) => /initialize|create|dispose/.test(entry))).toEqual([
+      'initialize',
+      'create#1',
+      'dispose#1',
+      'initialize',
+      'create#2',
+    ]);
+    expect(results).toEqual([undefined]);
+  });
+
+  it('keeps working when every ad call fails', async () => {
+    fakes.ads.rejectAll = true;
+    openAddressBook();
+    await settle();
+    expect(names()).toHaveLength(sample.length);
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await settle();
+    expect(fakes.ads.log).toContain('dispose#1');
+  });
+
+  it('logs each ad event as one console line', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    openAddressBook();
+    fakes.ads.interstitials[0]?.listener(AdEvent.failedToLoad);
+    expect(log.mock.calls).toEqual([['InterstitialAd event AdEvent.failedToLoad']]);
+  });
+});
+
+describe('search', () => {
+  beforeEach(async () => {
+    openAddressBook();
+    await settle();
+  });
+
+  it.each([
+    ['jo', []],
+    ['Jo', ['John Smith', 'Jo Anderson']],
+    ['Smith', ['John Smith']],
+    ['007', ['Agent 007']],
+    ['555', []],
+    [' ', ['John Smith', 'Priya Sharma', 'Agent 007', 'Jo Anderson']],
+    ['.*', []],
+  ])('%j shows %j', (query, expected) => {
+    search(query);
+    expect(names()).toEqual(expected);
+  });
+
+  it('only narrows while the field holds text', () => {
+    search('Jo');
+    search('J');
+    expect(names()).toEqual(['John Smith', 'Jo Anderson']);
+    search('Priya');
+    expect(names()).toEqual([]);
+  });
+
+  it('emptying the field reloads the whole list after both requests', async () => {
+    search('Jo');
+    fakes.permissions.calls.length = 0;
+    search('');
+    expect(names()).toEqual(['John Smith', 'Jo Anderson']);
+    await settle();
+    expect(fakes.permissions.calls).toEqual([
+      { op: 'request', kinds: ['contacts'] },
+      { op: 'requestOne', kind: 'contacts' },
+    ]);
+    expect(names()).toHaveLength(sample.length);
+  });
+
+  it('a reload completing after more typing shows the full list and keeps the text', async () => {
+    let release!: () => void;
+    const late = new Promise<void>((resolve) => (release = resolve));
+    answers.push(() => late.then(() => sample));
+    search('J');
+    search('');
+    await settle();
+    search('Jo');
+    expect(names()).toEqual(['John Smith', 'Jo Anderson']);
+    release();
+    await settle();
+    expect(names()).toHaveLength(sample.length);
+    expect(screen.getByRole('textbox', { name: 'Search' })).toHaveValue('Jo');
+  });
+});
+
+describe('choosing', () => {
+  beforeEach(async () => {
+    openAddressBook();
+    await settle();
+  });
+
+  it('a tap on a contact’s texts closes the page with its number unchanged', async () => {
+    const row = screen.getAllByTestId('contact-row')[1]!;
+    fireEvent.click(within(row).getByText('+91 98765-43210'));
+    await settle();
+    expect(results).toEqual(['+91 98765-43210']);
+    expect(screen.queryByRole('heading', { name: 'Address book' })).toBeNull();
+  });
+
+  it('a tap beside the texts does nothing; a contact without number closes with none', async () => {
+    fireEvent.click(screen.getAllByTestId('contact-row')[0]!);
+    expect(results).toEqual([]);
+    fireEvent.click(screen.getByText('Nisha'));
+    await settle();
+    expect(results).toEqual([undefined]);
+  });
+
+  it('the system back action closes the page without a result', async () => {
+    act(() => fakes.navigation.back());
+    await settle();
+    expect(results).toEqual([undefined]);
+  });
+
+  it('a load finishing after the page has closed changes nothing and warns of nothing', async () => {
+    const errors = vi.spyOn(console, 'error');
+    let release!: () => void;
+    answers.push(() => new Promise((resolve) => (release = () => resolve(sample))));
+    search('J');
+    search('');
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    release();
+    await settle();
+    expect(errors).not.toHaveBeenCalled();
+    expect(screen.queryAllByTestId('contact-row')).toHaveLength(0);
+  });
+});

@@ -1,0 +1,118 @@
+import { describe, expect, it } from 'vitest';
+import {
+  calculatorReducer,
+  initialCalculatorState,
+  type CalculatorAction,
+  type CalculatorState,
+} from './keys';
+
+function run(actions: CalculatorAction[], start: CalculatorState = initialCalculatorState) {
+  return actions.reduce(calculatorReducer, start);
+}
+
+const press = (label: string): CalculatorAction => ({ type: 'pressKey', label });
+const state = (displayText: string, chosenNumber?: string): CalculatorState => ({
+  ...initialCalculatorState,
+  displayText,
+  chosenNumber,
+});
+
+describe('key rule', () => {
+  it.each([
+    ['0', '7', '7'],
+    ['7', '8', '78'],
+    ['78', '+', '78+'],
+    ['0', '.', '.'],
+    ['0', '0', '0'],
+    ['', '0', '0'],
+    ['0123', '5', '5'],
+    ['0.5', '÷', '÷'],
+    ['12', '×', '12×'],
+    ['9', '-', '9-'],
+  ])('display %j, key %j → %j', (before, key, after) => {
+    expect(run([press(key)], state(before)).displayText).toBe(after);
+  });
+
+  it('types any mix of keys without evaluating', () => {
+    const keys = ['1', '+', '2', '×', '3', '.', '5', '÷', '4', '-', '6'];
+    expect(run(keys.map(press)).displayText).toBe('1+2×3.5÷4-6');
+  });
+});
+
+describe('reveal rule', () => {
+  it.each([
+    ['+91 98765-43210', '+91 9876543210', ' 9876543210'],
+    ['+1-555-010-9999', '+15550109999', '15550109999'],
+    ['(555) 010-9999', '(555) 0109999', '(555) 0109999'],
+    ['*#31#9876543210', '319876543210', '319876543210'],
+    ['+91', '+91', ''],
+    ['+9', '+9', '9'],
+    // Only * , - # go; dots, slashes, letters, brackets and plus signs stay.
+    ['+44 (20) 7946.0958/ext+1a', '+44 (20) 7946.0958/ext+1a', '44 (20) 7946.0958/ext+1a'],
+    ['1,2,3', '123', '123'],
+    ['0-800', '0800', '0800'],
+  ])('%j becomes %j and shows %j', (chosen, stored, shown) => {
+    const after = run([press('=')], state('78+', chosen));
+    expect(after.chosenNumber).toBe(stored);
+    expect(after.displayText).toBe(shown);
+  });
+
+  it('shows the same number on a second "=" and keeps the cleaned form', () => {
+    const once = run([press('=')], state('5', '+91 98765-43210'));
+    const twice = run([press('=')], once);
+    expect(twice).toEqual(once);
+  });
+
+  it('"=" before any number is chosen changes nothing', () => {
+    const before = state('12+3');
+    expect(run([press('=')], before)).toBe(before);
+  });
+
+  it('a later choice replaces the earlier; typing in between has no influence', () => {
+    const after = run([
+      { type: 'storeChosenNumber', number: '+1-555-010-9999' },
+      press('='),
+      { type: 'storeChosenNumber', number: '(555) 123' },
+      press('4'),
+      press('+'),
+      press('='),
+    ]);
+    expect(after.chosenNumber).toBe('(555) 123');
+    expect(after.displayText).toBe('(555) 123');
+  });
+
+  it('storing a number does not change the display', () => {
+    const after = run([press('7'), { type: 'storeChosenNumber', number: '+9' }]);
+    expect(after.displayText).toBe('7');
+  });
+
+  it('a revealed number beginning with 0 is replaced whole by the next key', () => {
+    const after = run([{ type: 'storeChosenNumber', number: '0123' }, press('='), press('5')]);
+    expect(after.displayText).toBe('5');
+  });
+});
+
+describe('backspace, clear and mode', () => {
+  it.each([
+    ['78+', '78'],
+    ['7', ''],
+    ['', ''],
+    // A character outside the basic plane is removed whole.
+    ['12😀', '12'],
+  ])('backspace on %j leaves %j', (before, after) => {
+    expect(run([{ type: 'deleteLastCharacter' }], state(before)).displayText).toBe(after);
+  });
+
+  it('clear empties the display, after which a key becomes the whole text', () => {
+    const cleared = run([press('7'), { type: 'clearDisplay' }]);
+    expect(cleared.displayText).toBe('');
+    expect(run([press('0')], cleared).displayText).toBe('0');
+    expect(run([press('+')], cleared).displayText).toBe('+');
+  });
+
+  it('the mode label flips and flips back, touching nothing else', () => {
+    const once = run([{ type: 'toggleAngleMode' }], state('42', '+9'));
+    expect(once).toEqual({ ...state('42', '+9'), angleModeLabel: 'RAD' });
+    expect(run([{ type: 'toggleAngleMode' }], once).angleModeLabel).toBe('DEG');
+  });
+});
