@@ -69,8 +69,9 @@ function subscribe(onChange: () => void) {
   };
   const { top, bottom } = ensureProbes();
   const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
-  observer?.observe(top);
-  observer?.observe(bottom);
+  // The probes' content boxes never change; their padding does.
+  observer?.observe(top, { box: 'border-box' });
+  observer?.observe(bottom, { box: 'border-box' });
   window.addEventListener('resize', update);
   window.addEventListener('orientationchange', update);
   return () => {

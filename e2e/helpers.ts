@@ -1,0 +1,98 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+export const sampleContacts = [
+  { fullName: 'John Smith', phoneNumber: '+1-202-555-0173', firstLetter: 'J' },
+  { fullName: 'Priya Sharma', phoneNumber: '+91 98765-43210', firstLetter: 'P' },
+  { fullName: 'Voicemail', phoneNumber: '*#31#9876543210', firstLetter: 'V' },
+  { fullName: 'Jo Anderson', phoneNumber: '555-0199', firstLetter: 'J' },
+  { fullName: 'Emily Davis', phoneNumber: '(555) 010-2345', firstLetter: 'E' },
+  { fullName: 'Nisha', firstLetter: 'N' },
+];
+
+type Status = 'granted' | 'denied' | 'permanentlyDenied' | 'undetermined';
+
+interface OpenOptions {
+  /** Answers already given to the permission prompts; none by default. */
+  permissions?: { contacts?: Status; phone?: Status };
+  /** The address book's answer: a body, or a function answering each request in turn. */
+  contacts?: unknown;
+  /** Serve the test creative (the default is to fail it so no ad covers the screen). */
+  creative?: boolean;
+  path?: string;
+}
+
+/** Loads the app with the sample address book and the creative replaced as asked. */
+export async function openApp(page: Page, options: OpenOptions = {}) {
+  const { permissions, contacts = sampleContacts, creative = false, path = './' } = options;
+  if (permissions) {
+    await page.addInitScript((answers) => {
+      if (!sessionStorage.getItem('answers-set')) {
+        localStorage.setItem('calculator.permissions', JSON.stringify(answers));
+        sessionStorage.setItem('answers-set', '1');
+      }
+    }, permissions);
+  }
+  await page.route('**/demo-contacts.json', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify(contacts) }),
+  );
+  if (!creative) await page.route('**/ads/test-interstitial.svg', (route) => route.abort());
+  await page.goto(path);
+  await expect(display(page)).toBeVisible();
+}
+
+/** The page on top of the stack; covered pages stay mounted but inert. */
+export const topPage = (page: Page) => page.locator('.page:not([inert])');
+export const display = (page: Page) => topPage(page).getByTestId('display-text');
+export const key = (page: Page, label: string) =>
+  topPage(page).getByRole('button', { name: label, exact: true });
+
+export async function tapKeys(page: Page, labels: string) {
+  for (const label of labels) await key(page, label).click();
+}
+
+/** Holds the mouse on a control for longer than a long press. */
+export async function longPressByMouse(page: Page, target: Locator, ms = 700) {
+  await target.hover();
+  await page.mouse.down();
+  await page.waitForTimeout(ms);
+  await page.mouse.up();
+}
+
+/** Holds a finger on a control, as a phone's touch screen would. Needs a touch context. */
+export async function longPressByTouch(page: Page, target: Locator, ms = 700) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('target is not on screen');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(ms);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+export const addressBookTitle = (page: Page) => page.getByRole('heading', { name: 'Address book' });
+export const rows = (page: Page) => page.getByTestId('contact-row');
+export const searchField = (page: Page) => page.getByRole('textbox', { name: 'Search' });
+
+export async function rowNames(page: Page) {
+  return rows(page).locator('.contact-name').allTextContents();
+}
+
+/** Collects uncaught errors and console errors, to assert that none happened. */
+export function watchErrors(page: Page) {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+  });
+  return errors;
+}
+
+/** The lines the app writes to the console (other than errors). */
+export function watchConsole(page: Page) {
+  const lines: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'log') lines.push(message.text());
+  });
+  return lines;
+}
