@@ -1,0 +1,221 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  addressBookTitle,
+  display,
+  key,
+  longPressByMouse,
+  longPressByTouch,
+  openApp,
+  rowNames,
+  rows,
+  sampleContacts,
+  searchField,
+  tapKeys,
+  watchErrors,
+} from './helpers';
+
+const granted = { contacts: 'granted', phone: 'granted' } as const;
+const allNames = sampleContacts.map((c) => c.fullName);
+
+const dialog = (page: Page, name: string) => page.getByRole('dialog', { name });
+const contactsPrompt = (page: Page) => dialog(page, 'Allow Calculator to access your contacts?');
+const phonePrompt = (page: Page) =>
+  dialog(page, 'Allow Calculator to make and manage phone calls?');
+
+async function answer(prompt: ReturnType<typeof dialog>, button: 'Allow' | "Don't allow") {
+  await prompt.getByRole('button', { name: button, exact: true }).click();
+  await expect(prompt).toBeHidden();
+}
+
+test.describe('the trick', () => {
+  test('start, answer the prompts, long-press, search, tap, "=" shows the cleaned number', async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    await openApp(page);
+    await answer(contactsPrompt(page), 'Allow');
+    await answer(phonePrompt(page), 'Allow');
+
+    await tapKeys(page, '12×3');
+    await longPressByMouse(page, key(page, '5'));
+    await expect(addressBookTitle(page)).toBeVisible();
+    await expect.poll(() => rowNames(page)).toEqual(allNames);
+    await searchField(page).fill('Pri');
+    await expect.poll(() => rowNames(page)).toEqual(['Priya Sharma']);
+    await rows(page).getByText('Priya Sharma').click();
+
+    await expect(addressBookTitle(page)).toBeHidden();
+    await expect(display(page)).toHaveText('12×3');
+    await tapKeys(page, '+4=');
+    await expect(display(page)).toHaveText(' 9876543210');
+    await key(page, '=').click();
+    await expect(display(page)).toHaveText(' 9876543210');
+    expect(errors).toEqual([]);
+  });
+
+  test('the answers to the start-up prompts are remembered across a reload', async ({ page }) => {
+    await openApp(page);
+    await answer(contactsPrompt(page), 'Allow');
+    await answer(phonePrompt(page), "Don't allow");
+    await page.reload();
+    await expect(display(page)).toHaveText('0');
+    // contacts is decided, so the start-up request asks nothing more than phone again.
+    await answer(phonePrompt(page), "Don't allow");
+    await page.reload();
+    await expect(display(page)).toBeVisible();
+    await page.waitForTimeout(300);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
+  test.describe('by touch', () => {
+    test.use({ hasTouch: true, isMobile: true });
+
+    test('lifting the finger after the long press taps nothing in the list', async ({ page }) => {
+      await openApp(page, { permissions: granted });
+      // The "1" key lies where the list's rows appear.
+      await longPressByTouch(page, key(page, '1'), 900);
+      await expect(addressBookTitle(page)).toBeVisible();
+      await expect.poll(() => rowNames(page)).toEqual(allNames);
+      await page.waitForTimeout(300);
+      await expect(addressBookTitle(page)).toBeVisible();
+      await rows(page).getByText('(555) 010-2345').tap();
+      await expect(addressBookTitle(page)).toBeHidden();
+      await key(page, '=').tap();
+      await expect(display(page)).toHaveText('(555) 0102345');
+    });
+  });
+
+  test('back control and browser back close without a result; the number stays', async ({
+    page,
+  }) => {
+    await openApp(page, { permissions: granted });
+    await longPressByMouse(page, key(page, '+'));
+    await rows(page).getByText('Voicemail').click();
+    await longPressByMouse(page, key(page, '3'));
+    await expect(addressBookTitle(page)).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await longPressByMouse(page, key(page, '3'));
+    await expect(rows(page)).toHaveCount(allNames.length);
+    await page.goBack();
+    await longPressByMouse(page, key(page, '3'));
+    // A contact without a number closes the page with none.
+    await rows(page).getByText('Nisha').click();
+    await expect(addressBookTitle(page)).toBeHidden();
+    await key(page, '=').click();
+    await expect(display(page)).toHaveText('319876543210');
+  });
+
+  test('denied: each opening and each emptied search asks again; nothing is listed', async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    await openApp(page, { permissions: { contacts: 'denied', phone: 'granted' } });
+    // The start-up request asks too.
+    await expect(contactsPrompt(page)).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(contactsPrompt(page)).toBeHidden();
+    await longPressByMouse(page, key(page, '7'));
+    // Both requests of an opening ask; dismissing leaves the status as it was.
+    for (let i = 0; i < 2; i++) {
+      await expect(contactsPrompt(page)).toBeVisible();
+      await page.keyboard.press('Escape');
+    }
+    await expect(contactsPrompt(page)).toBeHidden();
+    await searchField(page).fill('Jo');
+    await expect(rows(page)).toHaveCount(0);
+    await searchField(page).fill('');
+    await answer(contactsPrompt(page), "Don't allow");
+    await page.waitForTimeout(300);
+    // The second refusal is final: no more prompts, still nothing listed.
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(rows(page)).toHaveCount(0);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await key(page, '=').click();
+    await expect(display(page)).toHaveText('0');
+    expect(errors).toEqual([]);
+  });
+
+  test('permanently denied: no prompt, an empty list, and the search finds nothing', async ({
+    page,
+  }) => {
+    await openApp(page, { permissions: { contacts: 'permanentlyDenied', phone: 'granted' } });
+    await longPressByMouse(page, key(page, '×'));
+    await expect(addressBookTitle(page)).toBeVisible();
+    await searchField(page).fill('J');
+    await searchField(page).fill('');
+    await page.waitForTimeout(300);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(rows(page)).toHaveCount(0);
+  });
+
+  for (const [name, body, status] of [
+    ['a server error', 'oops', 500],
+    ['a body that is not JSON', '{"fullName": ', 200],
+    ['an entry with a number as name', '[{"fullName": "A"}, {"fullName": 5}]', 200],
+    ['a map instead of a list', '{"fullName": "A"}', 200],
+  ] as const) {
+    test(`${name} leaves the list empty and nothing breaks`, async ({ page }) => {
+      const errors = watchErrors(page);
+      await page.route('**/demo-contacts.json', (route) =>
+        route.fulfill({ status, body, contentType: 'application/json' }),
+      );
+      await openApp(page, { permissions: granted, contacts: undefined });
+      await page.unroute('**/demo-contacts.json');
+      await page.route('**/demo-contacts.json', (route) =>
+        route.fulfill({ status, body, contentType: 'application/json' }),
+      );
+      await longPressByMouse(page, key(page, '2'));
+      await expect(addressBookTitle(page)).toBeVisible();
+      await page.waitForTimeout(300);
+      await expect(rows(page)).toHaveCount(0);
+      expect(errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
+      expect(errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
+    });
+  }
+
+  test('a reload finishing after more typing shows the full list with the text kept', async ({
+    page,
+  }) => {
+    await openApp(page, { permissions: granted });
+    let release: () => void = () => undefined;
+    let served = 0;
+    await page.unroute('**/demo-contacts.json');
+    await page.route('**/demo-contacts.json', async (route) => {
+      served += 1;
+      if (served === 2) await new Promise<void>((resolve) => (release = resolve));
+      await route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify(sampleContacts),
+      });
+    });
+    await longPressByMouse(page, key(page, '9'));
+    await expect.poll(() => rowNames(page)).toEqual(allNames);
+    await searchField(page).fill('J');
+    await searchField(page).fill('');
+    await expect.poll(() => served).toBe(2);
+    await searchField(page).fill('Jo');
+    await expect.poll(() => rowNames(page)).toEqual(['John Smith', 'Jo Anderson']);
+    release();
+    await expect.poll(() => rowNames(page)).toEqual(allNames);
+    await expect(searchField(page)).toHaveValue('Jo');
+  });
+
+  test('a list of 10,000 contacts is virtualised and scrolls to its end', async ({ page }) => {
+    const many = Array.from({ length: 10_000 }, (_, i) => ({
+      fullName: `Person ${i}`,
+      phoneNumber: `+1-555-${String(i).padStart(4, '0')}`,
+    }));
+    await openApp(page, { permissions: granted, contacts: many });
+    await longPressByMouse(page, key(page, '0'));
+    await expect(rows(page).first()).toHaveText(/Person 0/);
+    expect(await rows(page).count()).toBeLessThan(60);
+    const list = page.locator('.contact-list');
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(rows(page).getByText('Person 9999', { exact: true })).toBeVisible();
+    const box = await rows(page).first().boundingBox();
+    expect(box?.height).toBe(45);
+    await rows(page).getByText('+1-555-9999').click();
+    await key(page, '=').click();
+    await expect(display(page)).toHaveText('15559999');
+  });
+});
