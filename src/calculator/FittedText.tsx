@@ -10,6 +10,7 @@ interface FittedTextProps {
   minSize: number;
   fontFamily: string;
   fontWeight: number;
+  color: string;
   testId?: string;
   className?: string;
 }
@@ -73,6 +74,7 @@ export function FittedText(props: FittedTextProps) {
         style={{
           fontFamily,
           fontWeight,
+          color: props.color,
           fontSize: `${fit.fontSize}px`,
           lineHeight,
           minHeight: `${lineHeight}em`,

@@ -154,6 +154,7 @@ export function MyHomePage() {
               minSize={18}
               fontFamily={poppins}
               fontWeight={400}
+              color={black}
             />
             <span ref={cursorRef} className="cursor" data-testid="cursor" style={{ opacity: 0 }}>
               |

@@ -1,5 +1,4 @@
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
 import {
   AdEvent,
   type AdListener,
@@ -17,53 +16,53 @@ interface AdDialogProps {
   onClose: () => void;
 }
 
+// A plain full-screen layer rather than a modal component: a permission prompt opening
+// above it must stay the one thing assistive technology and the finger can reach.
 function AdDialog({ creative, onCreativeClick, onClose }: AdDialogProps) {
   return (
-    <Dialog
-      open
-      fullScreen
-      disableEnforceFocus
-      onClose={(_event, reason) => {
-        if (reason !== 'backdropClick') onClose();
+    <div
+      role="dialog"
+      aria-modal="true"
+      aria-label="Advertisement"
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: overlayLayers.advertisement,
+        display: 'flex',
+        flexDirection: 'column',
+        background: '#202124',
       }}
-      sx={{ zIndex: overlayLayers.advertisement }}
-      slotProps={{ paper: { 'aria-label': 'Advertisement' } }}
     >
-      <div
+      <div style={{ display: 'flex', justifyContent: 'flex-end', padding: 8 }}>
+        <Button
+          variant="contained"
+          color="inherit"
+          onClick={onClose}
+          ref={(button) => button?.focus()}
+        >
+          Close ad
+        </Button>
+      </div>
+      <button
+        type="button"
+        onClick={onCreativeClick}
+        aria-label="Advertisement creative"
         style={{
-          display: 'flex',
-          flexDirection: 'column',
-          height: '100%',
-          background: '#202124',
-          alignItems: 'stretch',
+          flex: 1,
+          minHeight: 0,
+          border: 0,
+          padding: 0,
+          background: 'none',
+          cursor: 'pointer',
         }}
       >
-        <div style={{ display: 'flex', justifyContent: 'flex-end', padding: 8 }}>
-          <Button variant="contained" color="inherit" onClick={onClose}>
-            Close ad
-          </Button>
-        </div>
-        <button
-          type="button"
-          onClick={onCreativeClick}
-          aria-label="Advertisement creative"
-          style={{
-            flex: 1,
-            minHeight: 0,
-            border: 0,
-            padding: 0,
-            background: 'none',
-            cursor: 'pointer',
-          }}
-        >
-          <img
-            src={creative}
-            alt="Test ad"
-            style={{ width: '100%', height: '100%', objectFit: 'contain' }}
-          />
-        </button>
-      </div>
-    </Dialog>
+        <img
+          src={creative}
+          alt="Test ad"
+          style={{ width: '100%', height: '100%', objectFit: 'contain' }}
+        />
+      </button>
+    </div>
   );
 }
 
