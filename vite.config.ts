@@ -1,11 +1,52 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
 export default defineConfig({
   // Relative base so the same build runs from any folder, a phone's web view included.
   base: './',
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      // Registered by the browser platform only; the native packages carry their own files.
+      injectRegister: false,
+      registerType: 'autoUpdate',
+      includeAssets: ['favicon.svg', 'icons/*.png'],
+      manifest: {
+        name: 'Calculator',
+        short_name: 'Calculator',
+        description: 'A calculator.',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#ffffff',
+        background_color: '#ffffff',
+        start_url: './',
+        scope: './',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
+        // The sample data is fetched fresh while online; sw-warm.js keeps a copy from install.
+        globIgnores: ['demo-contacts.json', 'ads/**', 'sw-warm.js'],
+        importScripts: ['sw-warm.js'],
+        navigateFallback: 'index.html',
+        runtimeCaching: [
+          {
+            urlPattern: ({ url }) =>
+              url.pathname.endsWith('/demo-contacts.json') ||
+              url.pathname.endsWith('/ads/test-interstitial.svg'),
+            handler: 'NetworkFirst',
+            options: { cacheName: 'sample-data', networkTimeoutSeconds: 4 },
+          },
+        ],
+      },
+    }),
+  ],
   build: {
     target: 'es2022',
   },
@@ -15,7 +56,7 @@ export default defineConfig({
   },
   test: {
     environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}'],
+    include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
   },

@@ -1,0 +1,32 @@
+import type { AppPlugin } from '@capacitor/app';
+import type { SystemNavigation } from '../systemNavigation';
+
+export type AppEvents = Pick<AppPlugin, 'addListener' | 'minimizeApp'>;
+
+/**
+ * The hardware back button closes the top page; on the home calculator it sends the app to
+ * the background, as Android's back does, so the chosen number is still there on return.
+ */
+export function createNativeNavigation(app: AppEvents): SystemNavigation {
+  let depth = 0;
+  const listeners = new Set<() => void>();
+  app
+    .addListener('backButton', () => {
+      if (depth === 0) {
+        app.minimizeApp().catch(() => undefined);
+        return;
+      }
+      for (const listener of listeners) listener();
+    })
+    .catch(() => undefined);
+  return {
+    initialRouteName: () => '/',
+    setDepth(next) {
+      depth = next;
+    },
+    listenBack(onBack) {
+      listeners.add(onBack);
+      return () => listeners.delete(onBack);
+    },
+  };
+}

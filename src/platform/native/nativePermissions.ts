@@ -1,0 +1,50 @@
+import type {
+  ContactsPlugin,
+  PermissionStatus as ContactsStatus,
+} from '@capacitor-community/contacts';
+import type { PermissionKind, PermissionService, PermissionStatus } from '../permissions';
+
+export type ContactsPermissions = Pick<ContactsPlugin, 'checkPermissions' | 'requestPermissions'>;
+
+export function fromContactsStatus(state: ContactsStatus['contacts']): PermissionStatus {
+  switch (state) {
+    case 'granted':
+    case 'limited':
+      return 'granted';
+    case 'prompt':
+      return 'undetermined';
+    case 'prompt-with-rationale':
+      return 'denied';
+    case 'denied':
+      // The system will not ask again: only the phone's settings can grant it now.
+      return 'permanentlyDenied';
+    default:
+      return 'denied';
+  }
+}
+
+/**
+ * Contacts go through the contacts plugin. No maintained plugin asks for the phone-call
+ * permission, and the app never places a call, so phone is answered restricted without
+ * asking; the catch-all kind is denied.
+ */
+export function createNativePermissions(contacts: ContactsPermissions): PermissionService {
+  const status = async (kind: PermissionKind): Promise<PermissionStatus> => {
+    if (kind === 'phone') return 'restricted';
+    if (kind === 'unknown') return 'denied';
+    return fromContactsStatus((await contacts.checkPermissions()).contacts);
+  };
+  const requestOne = async (kind: PermissionKind): Promise<PermissionStatus> => {
+    if (kind !== 'contacts') return status(kind);
+    return fromContactsStatus((await contacts.requestPermissions()).contacts);
+  };
+  return {
+    status,
+    requestOne,
+    async request(kinds) {
+      const result = new Map<PermissionKind, PermissionStatus>();
+      for (const kind of kinds) result.set(kind, await requestOne(kind));
+      return result;
+    },
+  };
+}
