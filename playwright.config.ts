@@ -18,6 +18,8 @@ function chromiumPath(): string | undefined {
 }
 
 const port = 4173;
+// A harness that serves the build itself (the monkey script) passes its address here.
+const externalBaseUrl = process.env.PLAYWRIGHT_BASE_URL;
 const isRoot = process.getuid?.() === 0;
 
 export default defineConfig({
@@ -30,7 +32,7 @@ export default defineConfig({
   reporter: process.env.CI ? 'line' : 'list',
   use: {
     ...devices['Desktop Chrome'],
-    baseURL: `http://127.0.0.1:${port}/`,
+    baseURL: externalBaseUrl ?? `http://127.0.0.1:${port}/`,
     viewport: { width: 360, height: 800 },
     serviceWorkers: 'block',
     launchOptions: {
@@ -39,10 +41,12 @@ export default defineConfig({
       args: isRoot ? ['--no-sandbox'] : [],
     },
   },
-  webServer: {
-    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: !process.env.CI,
-    timeout: 60_000,
-  },
+  webServer: externalBaseUrl
+    ? undefined
+    : {
+        command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
+        url: `http://127.0.0.1:${port}/`,
+        reuseExistingServer: !process.env.CI,
+        timeout: 60_000,
+      },
 });

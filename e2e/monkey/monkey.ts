@@ -1,0 +1,252 @@
+import { expect, type Page, type Route } from '@playwright/test';
+import { backspace, initialModel, press, type CalculatorModel } from './model';
+import { seededRandom, type Random } from './random';
+
+const keyLabels = ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9', '.', '=', '÷', '×', '-', '+'];
+
+// Numbers are present or absent, never the empty text, so the screen tells the model which
+// contacts hand a number back.
+export const monkeyContacts = [
+  { fullName: 'John Smith', phoneNumber: '+1-202-555-0173' },
+  { fullName: 'Priya Sharma', phoneNumber: '+91 98765-43210' },
+  { fullName: 'Voicemail', phoneNumber: '*#31#9876543210' },
+  { fullName: 'Jo Anderson', phoneNumber: '555-0199' },
+  { fullName: 'Emily Davis', phoneNumber: '(555) 010-2345' },
+  { fullName: 'Nisha' },
+  { phoneNumber: '+91 90909 80808' },
+  { fullName: 'مريم العلي', phoneNumber: '+971 50 123 4567' },
+  { fullName: 'Zoë 😀 Ünïcödé', phoneNumber: '+44 20 7946 0958' },
+  { fullName: 'Dup', phoneNumber: '0-800-1' },
+  { fullName: 'Dup', phoneNumber: '0-800-1' },
+  { fullName: 'Letters', phoneNumber: '1-800-FLOWERS' },
+];
+
+export interface MonkeyReport {
+  seed: number;
+  steps: number;
+  actions: Record<string, number>;
+  faults: Record<string, number>;
+  checks: number;
+  resyncs: number;
+}
+
+/** Answers the app's requests for the address book and the creative with random faults. */
+async function injectFaults(page: Page, random: Random, faults: Record<string, number>) {
+  const count = (name: string) => (faults[name] = (faults[name] ?? 0) + 1);
+  const later = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  await page.route('**/demo-contacts.json', async (route: Route) => {
+    const fault = random.weighted({
+      ok: 6,
+      late: 2,
+      error: 1,
+      malformed: 1,
+      wrongShape: 1,
+      none: 1,
+    });
+    count(`contacts:${fault}`);
+    if (fault === 'late') await later(200 + random.int(1500));
+    const body =
+      fault === 'malformed'
+        ? '[{"fullName": "A"'
+        : fault === 'wrongShape'
+          ? JSON.stringify([...monkeyContacts.slice(0, 2), { fullName: ['nested'] }])
+          : fault === 'none'
+            ? 'null'
+            : JSON.stringify(monkeyContacts);
+    await route
+      .fulfill({ status: fault === 'error' ? 503 : 200, contentType: 'application/json', body })
+      .catch(() => undefined);
+  });
+  await page.route('**/ads/test-interstitial.svg', async (route: Route) => {
+    const fault = random.weighted({ ok: 2, late: 1, fail: 3 });
+    count(`creative:${fault}`);
+    if (fault === 'late') await later(200 + random.int(2000));
+    if (fault === 'fail') await route.abort().catch(() => undefined);
+    else await route.continue().catch(() => undefined);
+  });
+}
+
+export async function runMonkey(page: Page, seed: number, steps: number): Promise<MonkeyReport> {
+  const random = seededRandom(seed);
+  const report: MonkeyReport = { seed, steps: 0, actions: {}, faults: {}, checks: 0, resyncs: 0 };
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
+      errors.push(`console error: ${message.text()}`);
+    }
+  });
+  await injectFaults(page, seededRandom(seed ^ 0x5bd1e995), report.faults);
+  await page.goto('./');
+
+  const model: CalculatorModel = initialModel();
+  const home = page.locator('.page').first();
+  const homeDisplay = home.getByTestId('display-text');
+  const top = page.locator('.page:not([inert])');
+  const prompt = page.getByRole('dialog', { name: /^Allow Calculator/ });
+  const ad = page.locator('[aria-label="Advertisement"]');
+  const addressBook = page.getByRole('heading', { name: 'Address book' });
+  const quick = { timeout: 1500 };
+
+  const readScreen = async () => ({
+    prompt: await prompt.count(),
+    ad: await ad.count(),
+    addressBook: await addressBook.isVisible(),
+    onHomeCalculator: (await page.locator('.page').count()) === 1,
+  });
+  const promptAppeared = async (before: number) => (await prompt.count()) > before;
+  const displayNow = () => homeDisplay.evaluate((el) => el.textContent ?? '');
+
+  /** A prompt that opened mid-action may have taken the tap: read the display back. */
+  const resync = async () => {
+    report.resyncs += 1;
+    model.displayText = await displayNow();
+  };
+
+  const longPress = async (x: number, y: number) => {
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.waitForTimeout(560);
+    await page.mouse.up();
+  };
+
+  const centre = async (target: ReturnType<Page['locator']>) => {
+    const box = await target.boundingBox();
+    return box ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null;
+  };
+
+  for (let step = 0; step < steps; step++) {
+    report.steps = step + 1;
+    const screen = await readScreen();
+    let action: string;
+    try {
+      if (screen.prompt > 0) {
+        action = random.weighted({ allow: 7, deny: 1, dismiss: 2 });
+        if (action === 'dismiss') await page.keyboard.press('Escape');
+        else
+          await prompt
+            .last()
+            .getByRole('button', {
+              name: action === 'allow' ? 'Allow' : "Don't allow",
+              exact: true,
+            })
+            .click(quick);
+        await expect(prompt)
+          .toHaveCount(0, { timeout: 200 })
+          .catch(() => undefined);
+      } else if (screen.ad > 0) {
+        action = random.weighted({ closeAd: 4, clickAd: 1 });
+        if (action === 'closeAd') await ad.getByRole('button', { name: 'Close ad' }).click(quick);
+        else await ad.getByRole('img').click(quick);
+      } else if (screen.addressBook) {
+        action = random.weighted({
+          typeSearch: 4,
+          deleteSearch: 2,
+          clearSearch: 1,
+          tapContact: 3,
+          backControl: 1,
+          browserBack: 1,
+          scroll: 1,
+        });
+        const field = top.getByRole('textbox', { name: 'Search' });
+        if (action === 'typeSearch') {
+          await field.focus(quick);
+          await page.keyboard.type(
+            random.pick(['J', 'o', 'P', 'r', 'i', 'y', 'a', ' ', 'ü', 'م', '.', '*']),
+          );
+        } else if (action === 'deleteSearch') {
+          await field.focus(quick);
+          await page.keyboard.press('Backspace');
+        } else if (action === 'clearSearch') {
+          await field.fill('', quick);
+        } else if (action === 'tapContact') {
+          const rows = top.getByTestId('contact-row');
+          const count = await rows.count();
+          if (count > 0) {
+            const row = rows.nth(random.int(count));
+            const part = random.chance(0.5) ? '.contact-name' : '.contact-number';
+            const target = await row.locator(part).elementHandle(quick);
+            const number = await row.locator('.contact-number').textContent(quick);
+            const box = await target?.boundingBox();
+            if (target && box && box.width > 0) {
+              await target.click({ timeout: 1500 });
+              if (number) model.chosenNumber = number;
+            } else action = 'tapContact:nothing';
+          } else action = 'tapContact:empty';
+        } else if (action === 'backControl') {
+          await top.getByRole('button', { name: 'Back' }).click(quick);
+        } else if (action === 'browserBack') {
+          await page.goBack();
+        } else {
+          await top
+            .locator('.contact-list')
+            .evaluate((el) => el.scrollBy(0, 200 + Math.random() * 400));
+        }
+      } else {
+        action = random.weighted({
+          key: 14,
+          backspace: 3,
+          clear: 1,
+          longPressKey: screen.onHomeCalculator ? 1.5 : 0,
+          mode: 1,
+          moreOptions: 0.5,
+          panelArrow: 0.3,
+        });
+        const before = screen.prompt;
+        const calculator = top;
+        if (action === 'key') {
+          const label = random.pick(keyLabels);
+          await calculator.getByRole('button', { name: label, exact: true }).click(quick);
+          if (await promptAppeared(before)) await resync();
+          else press(model, label);
+        } else if (action === 'backspace') {
+          await calculator.getByRole('button', { name: 'Backspace' }).click(quick);
+          if (await promptAppeared(before)) await resync();
+          else backspace(model);
+        } else if (action === 'clear') {
+          const point = await centre(calculator.getByRole('button', { name: 'Backspace' }));
+          if (point) await longPress(point.x, point.y);
+          if (await promptAppeared(before)) await resync();
+          else model.displayText = '';
+        } else if (action === 'longPressKey') {
+          const point = await centre(
+            calculator.getByRole('button', { name: random.pick(keyLabels), exact: true }),
+          );
+          if (point) await longPress(point.x, point.y);
+          if (await promptAppeared(before)) await resync();
+        } else if (action === 'mode') {
+          await calculator.locator('.mode-label').click(quick);
+          if (!(await promptAppeared(before))) model.mode = model.mode === 'DEG' ? 'RAD' : 'DEG';
+          else
+            model.mode =
+              (await home.locator('.mode-label').textContent()) === 'RAD' ? 'RAD' : 'DEG';
+        } else if (action === 'moreOptions') {
+          await calculator.getByRole('button', { name: 'More options' }).click(quick);
+        } else {
+          // The arrow is disabled: a tap lands on the panel and must change nothing.
+          const point = await centre(calculator.getByRole('button', { name: 'Show panel' }));
+          if (point) await page.mouse.click(point.x, point.y);
+        }
+      }
+    } catch (error) {
+      // An overlay that opened mid-step can keep a control out of reach: note it and go on.
+      action = 'blocked';
+      if (!screen.addressBook && screen.prompt === 0 && screen.ad === 0) await resync();
+      void error;
+    }
+    report.actions[action] = (report.actions[action] ?? 0) + 1;
+
+    // Invariants, after every step.
+    const expected = model.displayText;
+    await expect
+      .poll(displayNow, { timeout: 3000, message: `step ${step + 1} (${action}), seed ${seed}` })
+      .toBe(expected);
+    expect(
+      await home.locator('.mode-label').textContent(),
+      `mode at step ${step + 1}, seed ${seed}`,
+    ).toBe(model.mode);
+    expect(errors, `errors by step ${step + 1}, seed ${seed}`).toEqual([]);
+    report.checks += 3;
+  }
+  return report;
+}

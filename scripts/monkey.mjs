@@ -1,0 +1,100 @@
+#!/usr/bin/env node
+// Long random-use runs: npm run monkey -- --steps 20000 --seed 1 --seed 2 --seed 3
+// Builds the app, serves it on loopback, runs one browser per seed side by side, and prints
+// the seed (and the command to replay it) of any run that fails.
+import { spawn, spawnSync } from 'node:child_process';
+import { cpSync, mkdtempSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+
+const { values } = parseArgs({
+  options: {
+    steps: { type: 'string', default: '2000' },
+    seed: { type: 'string', multiple: true, default: [String(Date.now() % 1_000_000)] },
+    'no-build': { type: 'boolean', default: false },
+  },
+});
+const steps = Number(values.steps);
+const seeds = values.seed.map(Number);
+if (!Number.isInteger(steps) || steps <= 0 || seeds.some((s) => !Number.isInteger(s))) {
+  console.error('usage: npm run monkey -- --steps N --seed S [--seed S …]');
+  process.exit(2);
+}
+
+const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+if (!values['no-build']) {
+  const build = spawnSync(npx, ['vite', 'build'], { stdio: 'inherit' });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
+// Serve a copy, so rebuilding while a long run goes on cannot change what it tests.
+const served = mkdtempSync(join(tmpdir(), 'monkey-dist-'));
+cpSync('dist', served, { recursive: true });
+
+const port = await new Promise((resolve) => {
+  const probe = createServer().listen(0, '127.0.0.1', () => {
+    const { port: free } = probe.address();
+    probe.close(() => resolve(free));
+  });
+});
+const server = spawn(
+  npx,
+  [
+    'vite',
+    'preview',
+    '--outDir',
+    served,
+    '--host',
+    '127.0.0.1',
+    '--port',
+    String(port),
+    '--strictPort',
+  ],
+  { stdio: 'ignore' },
+);
+const baseUrl = `http://127.0.0.1:${port}/`;
+for (let i = 0; i < 100; i++) {
+  if (
+    await fetch(baseUrl).then(
+      (r) => r.ok,
+      () => false,
+    )
+  )
+    break;
+  await new Promise((r) => setTimeout(r, 200));
+}
+
+const run = (seed) =>
+  new Promise((resolve) => {
+    const child = spawn(npx, ['playwright', 'test', 'e2e/monkey.test.ts', '--reporter=line'], {
+      env: {
+        ...process.env,
+        PLAYWRIGHT_BASE_URL: baseUrl,
+        MONKEY_SEED: String(seed),
+        MONKEY_STEPS: String(steps),
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (d) => (output += d));
+    child.stderr.on('data', (d) => (output += d));
+    child.on('close', (code) => resolve({ seed, code, output }));
+  });
+
+const results = await Promise.all(seeds.map(run));
+server.kill();
+let failed = 0;
+for (const { seed, code, output } of results) {
+  const report = output.match(/monkey report (\{.*\})/)?.[1];
+  if (code === 0) {
+    console.log(`seed ${seed}: passed ${steps} steps ${report ?? ''}`);
+  } else {
+    failed += 1;
+    console.log(output);
+    console.log(
+      `seed ${seed}: FAILED — replay with: npm run monkey -- --steps ${steps} --seed ${seed}`,
+    );
+  }
+}
+process.exit(failed ? 1 : 0);
