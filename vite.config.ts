@@ -1,13 +1,48 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+
+// Only the app's own origin may supply scripts, styles, fonts, images and connections; no
+// inline script and no eval. blob: carries only the creative the app fetched from itself.
+// The one hash is that of the empty text: the style engine adds empty <style> elements and
+// fills them through the CSSOM, which the policy does not govern; no inline CSS text passes.
+const emptyInlineStyle = "'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='";
+const contentSecurityPolicy = [
+  "default-src 'self'",
+  "script-src 'self'",
+  `style-src 'self' ${emptyInlineStyle}`,
+  "img-src 'self' blob:",
+  "font-src 'self'",
+  "connect-src 'self'",
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'none'",
+].join('; ');
+
+// The development server injects inline scripts of its own, so the policy joins the build only.
+function contentSecurityPolicyPlugin(): Plugin {
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
 
 export default defineConfig({
   // Relative base so the same build runs from any folder, a phone's web view included.
   base: './',
   plugins: [
     react(),
+    contentSecurityPolicyPlugin(),
     VitePWA({
       // Registered by the browser platform only; the native packages carry their own files.
       injectRegister: false,
