@@ -67,7 +67,15 @@ for (let i = 0; i < 100; i++) {
 
 const run = (seed) =>
   new Promise((resolve) => {
-    const child = spawn(npx, ['playwright', 'test', 'e2e/monkey.test.ts', '--reporter=line'], {
+    const output = join(served, `results-${seed}`);
+    const args = [
+      'playwright',
+      'test',
+      'e2e/monkey.test.ts',
+      '--reporter=line',
+      `--output=${output}`,
+    ];
+    const child = spawn(npx, args, {
       env: {
         ...process.env,
         PLAYWRIGHT_BASE_URL: baseUrl,
@@ -76,10 +84,10 @@ const run = (seed) =>
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
-    let output = '';
-    child.stdout.on('data', (d) => (output += d));
-    child.stderr.on('data', (d) => (output += d));
-    child.on('close', (code) => resolve({ seed, code, output }));
+    let log = '';
+    child.stdout.on('data', (d) => (log += d));
+    child.stderr.on('data', (d) => (log += d));
+    child.on('close', (code) => resolve({ seed, code, output: log }));
   });
 
 const results = await Promise.all(seeds.map(run));
