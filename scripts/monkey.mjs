@@ -38,10 +38,12 @@ const port = await new Promise((resolve) => {
     probe.close(() => resolve(free));
   });
 });
+// Vite itself, not through npx, so that killing it stops the server; the lock is bypassed
+// because a development server or a test run may be serving this project at the same time.
 const server = spawn(
-  npx,
+  process.execPath,
   [
-    'vite',
+    'node_modules/vite/bin/vite.js',
     'preview',
     '--outDir',
     served,
@@ -50,19 +52,28 @@ const server = spawn(
     '--port',
     String(port),
     '--strictPort',
+    '--bypass-lock',
   ],
-  { stdio: 'ignore' },
+  { stdio: ['ignore', 'ignore', 'pipe'] },
 );
+let serverErrors = '';
+server.stderr.on('data', (d) => (serverErrors += d));
+server.on('exit', (code, signal) => {
+  if (code) console.error(`the preview server stopped (${code ?? signal}): ${serverErrors}`);
+});
+process.on('exit', () => server.kill());
 const baseUrl = `http://127.0.0.1:${port}/`;
-for (let i = 0; i < 100; i++) {
-  if (
-    await fetch(baseUrl).then(
-      (r) => r.ok,
-      () => false,
-    )
-  )
-    break;
-  await new Promise((r) => setTimeout(r, 200));
+let up = false;
+for (let i = 0; i < 100 && !up; i++) {
+  up = await fetch(baseUrl).then(
+    (r) => r.ok,
+    () => false,
+  );
+  if (!up) await new Promise((r) => setTimeout(r, 200));
+}
+if (!up) {
+  console.error(`the build could not be served at ${baseUrl}: ${serverErrors}`);
+  process.exit(1);
 }
 
 const run = (seed) =>
