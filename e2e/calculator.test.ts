@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
+  addStyle,
   addressBookTitle,
   display,
   key,
@@ -85,9 +86,7 @@ test.describe('the calculator screen', () => {
     for (const [top, bottom, displayHeight, keypadHeight] of insetCases) {
       test(`with a top inset of ${top} and a bottom inset of ${bottom}`, async ({ page }) => {
         await openApp(page, { permissions: granted });
-        await page.addStyleTag({
-          content: `:root { --inset-top: ${top}px; --inset-bottom: ${bottom}px; }`,
-        });
+        await addStyle(page, `:root { --inset-top: ${top}px; --inset-bottom: ${bottom}px; }`);
         await expect.poll(() => height(page, 'display-area')).toBeCloseTo(displayHeight, 1);
         expect(await height(page, 'keypad-area')).toBeCloseTo(keypadHeight, 1);
         expect(await height(page, 'side-panel')).toBeCloseTo(keypadHeight, 1);
@@ -113,7 +112,7 @@ test.describe('the calculator screen', () => {
     for (const scale of [1, 1.25]) {
       test(`shrinks in whole steps and ends in an ellipsis at 18 × ${scale}`, async ({ page }) => {
         await openApp(page, { permissions: granted });
-        await page.addStyleTag({ content: `html { font-size: ${16 * scale}px; }` });
+        await addStyle(page, `html { font-size: ${16 * scale}px; }`);
         await page.evaluate(() => document.fonts.ready);
         const sizes: number[] = [];
         for (let i = 0; i < 40; i++) {

@@ -99,3 +99,15 @@ export function watchConsole(page: Page) {
   });
   return lines;
 }
+
+/**
+ * Adds CSS to the page through a constructed style sheet: the app's security policy refuses
+ * inline style elements, as it should.
+ */
+export async function addStyle(page: Page, css: string) {
+  await page.evaluate((text) => {
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync(text);
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+  }, css);
+}

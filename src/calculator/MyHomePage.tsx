@@ -4,7 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import MoreVert from '@mui/icons-material/MoreVert';
 import KeyboardArrowLeft from '@mui/icons-material/KeyboardArrowLeft';
 import { mdiBackspaceOutline } from '@mdi/js';
-import { AddressBookPage } from '../address_book/contact_getphoneNumber';
+import { LazyAddressBookPage, preloadAddressBook } from '../address_book/lazyAddressBook';
 import { dropFuture } from '../futures';
 import { useNavigator } from '../navigation/PageStack';
 import { PageAppBar } from '../navigation/PageAppBar';
@@ -70,6 +70,16 @@ function BackspaceControl({ onTap, onLongPress }: { onTap: () => void; onLongPre
   );
 }
 
+/** Runs `work` once the page is idle after its first paint; answers a function cancelling it. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(work, { timeout: 2000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(work, 300);
+  return () => clearTimeout(handle);
+}
+
 function keySize(size: number) {
   return { '--key-size': `${size}px` } as CSSProperties;
 }
@@ -93,7 +103,7 @@ export function MyHomePage() {
   // Every key's long press opens the address book; only a number coming back is kept.
   const openAddressBook = useCallback(() => {
     dropFuture(() =>
-      navigator.push<unknown>(<AddressBookPage />).then((result) => {
+      navigator.push<unknown>(<LazyAddressBookPage />).then((result) => {
         if (typeof result === 'string') storeChosenNumber(result);
       }),
     );
@@ -107,7 +117,11 @@ export function MyHomePage() {
       iterations: Infinity,
       easing: 'linear',
     });
-    return () => cursorController?.cancel();
+    const idle = whenIdle(preloadAddressBook);
+    return () => {
+      cursorController?.cancel();
+      idle();
+    };
   }, []);
 
   const { width: W, height: H, top: T, bottom: B, textScale: s } = metrics;

@@ -1,4 +1,3 @@
-import Button from '@mui/material/Button';
 import {
   AdEvent,
   type AdListener,
@@ -6,65 +5,12 @@ import {
   type AdTargeting,
   type Interstitial,
 } from '../ads';
-import { overlayLayers, showOverlay } from './overlays';
+import { showOverlay } from './overlays';
+
+// The advertisement's layer loads with the creative, not with the app.
+const loadAdDialog = () => import('./AdDialog');
 
 type Phase = 'new' | 'loading' | 'loaded' | 'failed' | 'showing' | 'finished' | 'disposed';
-
-interface AdDialogProps {
-  creative: string;
-  onCreativeClick: () => void;
-  onClose: () => void;
-}
-
-// A plain full-screen layer rather than a modal component: a permission prompt opening
-// above it must stay the one thing assistive technology and the finger can reach.
-function AdDialog({ creative, onCreativeClick, onClose }: AdDialogProps) {
-  return (
-    <div
-      role="dialog"
-      aria-modal="true"
-      aria-label="Advertisement"
-      style={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: overlayLayers.advertisement,
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#202124',
-      }}
-    >
-      <div style={{ display: 'flex', justifyContent: 'flex-end', padding: 8 }}>
-        <Button
-          variant="contained"
-          color="inherit"
-          onClick={onClose}
-          ref={(button) => button?.focus()}
-        >
-          Close ad
-        </Button>
-      </div>
-      <button
-        type="button"
-        onClick={onCreativeClick}
-        aria-label="Advertisement creative"
-        style={{
-          flex: 1,
-          minHeight: 0,
-          border: 0,
-          padding: 0,
-          background: 'none',
-          cursor: 'pointer',
-        }}
-      >
-        <img
-          src={creative}
-          alt="Test ad"
-          style={{ width: '100%', height: '100%', objectFit: 'contain' }}
-        />
-      </button>
-    </div>
-  );
-}
 
 /**
  * Stands in for one interstitial of the ad network: the creative is fetched afresh, a show
@@ -96,6 +42,7 @@ class WebInterstitial implements Interstitial {
   async load(): Promise<boolean> {
     if (this.phase !== 'new') return false;
     this.phase = 'loading';
+    loadAdDialog().catch(() => undefined);
     try {
       const response = await fetch(this.creativeUrl, {
         signal: this.abort.signal,
@@ -144,19 +91,26 @@ class WebInterstitial implements Interstitial {
     if (this.phase !== 'loaded' || !this.creative) return;
     this.phase = 'showing';
     this.showRequested = false;
-    this.overlay = showOverlay(
-      <AdDialog
-        creative={this.creative}
-        onCreativeClick={() => {
-          if (this.phase !== 'showing') return;
-          this.emit(AdEvent.clicked);
-          this.emit(AdEvent.leftApplication);
-        }}
-        onClose={() => this.close()}
-      />,
+    const creative = this.creative;
+    loadAdDialog().then(
+      ({ AdDialog }) => {
+        if (this.phase !== 'showing') return;
+        this.overlay = showOverlay(
+          <AdDialog
+            creative={creative}
+            onCreativeClick={() => {
+              if (this.phase !== 'showing') return;
+              this.emit(AdEvent.clicked);
+              this.emit(AdEvent.leftApplication);
+            }}
+            onClose={() => this.close()}
+          />,
+        );
+        this.emit(AdEvent.opened);
+        this.emit(AdEvent.impression);
+      },
+      () => this.close(),
     );
-    this.emit(AdEvent.opened);
-    this.emit(AdEvent.impression);
   }
 
   private close() {

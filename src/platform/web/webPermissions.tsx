@@ -1,11 +1,6 @@
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogTitle from '@mui/material/DialogTitle';
 import type { PermissionKind, PermissionService, PermissionStatus } from '../permissions';
-import { overlayLayers, showOverlay } from './overlays';
 
-type Answer = 'allow' | 'deny' | 'dismiss';
+export type Answer = 'allow' | 'deny' | 'dismiss';
 type AskableKind = Exclude<PermissionKind, 'unknown'>;
 
 export const permissionQuestions: Record<AskableKind, string> = {
@@ -49,35 +44,10 @@ export function browserAnswerStore(): AnswerStore {
   };
 }
 
-function askWithDialog(kind: AskableKind): Promise<Answer> {
-  return new Promise((resolve) => {
-    const titleId = `permission-${kind}-title`;
-    let settled = false;
-    const finish = (answer: Answer) => {
-      if (settled) return;
-      settled = true;
-      overlay.remove();
-      resolve(answer);
-    };
-    const overlay = showOverlay(
-      <Dialog
-        open
-        onClose={() => finish('dismiss')}
-        aria-labelledby={titleId}
-        sx={{ zIndex: overlayLayers.permission }}
-      >
-        <DialogTitle id={titleId}>{permissionQuestions[kind]}</DialogTitle>
-        <DialogActions>
-          <Button sx={{ textTransform: 'none' }} onClick={() => finish('deny')}>
-            Don&apos;t allow
-          </Button>
-          <Button sx={{ textTransform: 'none' }} onClick={() => finish('allow')}>
-            Allow
-          </Button>
-        </DialogActions>
-      </Dialog>,
-    );
-  });
+// The prompt's dialog loads only when a prompt is first needed.
+async function askWithDialog(kind: AskableKind): Promise<Answer> {
+  const { showPermissionDialog } = await import('./PermissionDialog');
+  return showPermissionDialog(permissionQuestions[kind], kind);
 }
 
 /**
