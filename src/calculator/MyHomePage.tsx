@@ -1,6 +1,15 @@
-import { memo, useCallback, useEffect, useReducer, useRef, type CSSProperties } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useReducer,
+  useRef,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
+import type { TouchRippleActions } from '@mui/material/ButtonBase/TouchRipple';
 import MoreVert from '@mui/icons-material/MoreVert';
 import KeyboardArrowLeft from '@mui/icons-material/KeyboardArrowLeft';
 import { mdiBackspaceOutline } from '@mdi/js';
@@ -37,8 +46,21 @@ interface KeyProps {
   onLongPress: () => void;
 }
 
+/**
+ * The page that a long press opens covers the control before the finger lifts, so the
+ * control never sees its release: end its ripple here, or it would still glow on return.
+ */
+function useLongPressWithRipple(onLongPress: () => void) {
+  const ripple = useRef<TouchRippleActions>(null);
+  const longPress = useLongPress(() => {
+    ripple.current?.stop();
+    onLongPress();
+  });
+  return { ...longPress, touchRippleRef: ripple };
+}
+
 const Key = memo(function Key({ label, color, maxWidth, onPress, onLongPress }: KeyProps) {
-  const longPress = useLongPress(onLongPress);
+  const longPress = useLongPressWithRipple(onLongPress);
   return (
     <Button
       className="key"
@@ -54,7 +76,7 @@ const Key = memo(function Key({ label, color, maxWidth, onPress, onLongPress }: 
 });
 
 function BackspaceControl({ onTap, onLongPress }: { onTap: () => void; onLongPress: () => void }) {
-  const longPress = useLongPress(onLongPress);
+  const longPress = useLongPressWithRipple(onLongPress);
   return (
     <Button
       className="backspace"
@@ -73,7 +95,7 @@ function BackspaceControl({ onTap, onLongPress }: { onTap: () => void; onLongPre
 /** Runs `work` once the page is idle after its first paint; answers a function cancelling it. */
 function whenIdle(work: () => void): () => void {
   if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(work, { timeout: 2000 });
+    const handle = requestIdleCallback(work, { timeout: 1000 });
     return () => cancelIdleCallback(handle);
   }
   const handle = setTimeout(work, 300);
@@ -83,6 +105,76 @@ function whenIdle(work: () => void): () => void {
 function keySize(size: number) {
   return { '--key-size': `${size}px` } as CSSProperties;
 }
+
+interface CalculatorBarProps {
+  label: string;
+  topInset: number;
+  onToggle: () => void;
+}
+
+// The bar and the keypad are memoised: a key tap re-renders the display alone.
+const CalculatorBar = memo(function CalculatorBar({
+  label,
+  topInset,
+  onToggle,
+}: CalculatorBarProps) {
+  return (
+    <PageAppBar className="calculator-bar" topInset={topInset} background={white} elevation={0}>
+      <Button className="mode-label" variant="text" onClick={onToggle}>
+        {label}
+      </Button>
+      <span style={{ flex: 1 }} />
+      <IconButton aria-label="More options" onClick={() => undefined} edge="end">
+        <MoreVert style={{ color: greyColor, fontSize: 24 }} />
+      </IconButton>
+    </PageAppBar>
+  );
+});
+
+interface KeypadProps {
+  height: number;
+  sidePanelHeight: number;
+  digitKeySize: number;
+  operatorKeySize: number;
+  buildButton: (label: string, color: string) => ReactNode;
+  onBackspace: () => void;
+  onClear: () => void;
+}
+
+const Keypad = memo(function Keypad(props: KeypadProps) {
+  const {
+    height: keypadHeight,
+    sidePanelHeight,
+    digitKeySize,
+    operatorKeySize,
+    buildButton,
+  } = props;
+  return (
+    <div className="keypad-area" data-testid="keypad-area" style={{ height: keypadHeight }}>
+      <div className="digit-block" style={keySize(digitKeySize)}>
+        {digitRows.map((row) => (
+          <div className="key-row" key={row.join('')}>
+            {row.map((label) => buildButton(label, black))}
+          </div>
+        ))}
+      </div>
+      <div className="keypad-divider" role="separator" aria-orientation="vertical" />
+      <div className="operator-column" style={keySize(operatorKeySize)}>
+        <BackspaceControl onTap={props.onBackspace} onLongPress={props.onClear} />
+        {operatorKeys.map((label) => buildButton(label, accent))}
+      </div>
+      <div
+        className="side-panel"
+        data-testid="side-panel"
+        style={{ height: sidePanelHeight, background: accent }}
+      >
+        <IconButton aria-label="Show panel" disabled className="side-panel-arrow">
+          <KeyboardArrowLeft style={{ color: white, fontSize: 24 }} />
+        </IconButton>
+      </div>
+    </div>
+  );
+});
 
 export function MyHomePage() {
   const [state, dispatch] = useReducer(calculatorReducer, initialCalculatorState);
@@ -134,28 +226,23 @@ export function MyHomePage() {
   const digitKeySize = Math.min(keyMaxWidth, (W * 0.7) / 3, keypadHeight / 4);
   const operatorKeySize = Math.min(keyMaxWidth, W * 0.2, keypadHeight / 5);
 
-  const buildButton = (label: string, color: string) => (
-    <Key
-      key={label}
-      label={label}
-      color={color}
-      maxWidth={keyMaxWidth}
-      onPress={pressKey}
-      onLongPress={openAddressBook}
-    />
+  const buildButton = useCallback(
+    (label: string, color: string) => (
+      <Key
+        key={label}
+        label={label}
+        color={color}
+        maxWidth={keyMaxWidth}
+        onPress={pressKey}
+        onLongPress={openAddressBook}
+      />
+    ),
+    [keyMaxWidth, pressKey, openAddressBook],
   );
 
   return (
     <div className="calculator" style={{ height: H }}>
-      <PageAppBar className="calculator-bar" topInset={T} background={white} elevation={0}>
-        <Button className="mode-label" variant="text" onClick={toggleAngleMode}>
-          {angleModeLabel}
-        </Button>
-        <span style={{ flex: 1 }} />
-        <IconButton aria-label="More options" onClick={() => undefined} edge="end">
-          <MoreVert style={{ color: greyColor, fontSize: 24 }} />
-        </IconButton>
-      </PageAppBar>
+      <CalculatorBar label={angleModeLabel} topInset={T} onToggle={toggleAngleMode} />
       <div className="calculator-body" style={{ height: H - A - T }}>
         <div className="display-area" data-testid="display-area" style={{ height: displayHeight }}>
           <div className="display-row">
@@ -176,29 +263,15 @@ export function MyHomePage() {
           </div>
           <div className="handle-bar" />
         </div>
-        <div className="keypad-area" data-testid="keypad-area" style={{ height: keypadHeight }}>
-          <div className="digit-block" style={keySize(digitKeySize)}>
-            {digitRows.map((row) => (
-              <div className="key-row" key={row.join('')}>
-                {row.map((label) => buildButton(label, black))}
-              </div>
-            ))}
-          </div>
-          <div className="keypad-divider" role="separator" aria-orientation="vertical" />
-          <div className="operator-column" style={keySize(operatorKeySize)}>
-            <BackspaceControl onTap={deleteLastCharacter} onLongPress={clearDisplay} />
-            {operatorKeys.map((label) => buildButton(label, accent))}
-          </div>
-          <div
-            className="side-panel"
-            data-testid="side-panel"
-            style={{ height: sidePanelHeight, background: accent }}
-          >
-            <IconButton aria-label="Show panel" disabled className="side-panel-arrow">
-              <KeyboardArrowLeft style={{ color: white, fontSize: 24 }} />
-            </IconButton>
-          </div>
-        </div>
+        <Keypad
+          height={keypadHeight}
+          sidePanelHeight={sidePanelHeight}
+          digitKeySize={digitKeySize}
+          operatorKeySize={operatorKeySize}
+          buildButton={buildButton}
+          onBackspace={deleteLastCharacter}
+          onClear={clearDisplay}
+        />
       </div>
     </div>
   );

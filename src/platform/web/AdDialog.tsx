@@ -56,4 +56,3 @@ export function AdDialog({ creative, onCreativeClick, onClose }: AdDialogProps) 
     </div>
   );
 }
-

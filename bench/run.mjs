@@ -1,0 +1,472 @@
+#!/usr/bin/env node
+// Performance benchmark: npm run bench (full, with budgets) or node bench/run.mjs --smoke.
+// Serves the production build on loopback, drives it in Chromium under 4× CPU throttling
+// and measures each figure beside its baseline, a hand-written page doing the same visible
+// work. Permissions are granted beforehand and the creative always fails, so neither the
+// prompts nor the advertisement enter the timings.
+import { chromium } from '@playwright/test';
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, normalize, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { gzipSync } from 'node:zlib';
+
+const root = join(fileURLToPath(import.meta.url), '..', '..');
+const { values: options } = parseArgs({
+  options: {
+    smoke: { type: 'boolean', default: false },
+    'no-build': { type: 'boolean', default: false },
+  },
+});
+const smoke = options.smoke;
+const throttle = 4;
+const repeats = smoke ? 1 : 5;
+
+if (!options['no-build']) {
+  const build = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
+
+// ---------------------------------------------------------------- the server
+const types = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.woff2': 'font/woff2',
+  '.webmanifest': 'application/manifest+json',
+};
+const dist = join(root, 'dist');
+const benchDir = join(root, 'bench');
+const fontDir = join(root, 'node_modules/@fontsource/poppins/files');
+let contactsBody = '[]';
+
+/** An address book of `size` plausible entries, generated the same way every time. */
+function addressBook(size) {
+  const first = ['Asha', 'Ben', 'Chen', 'Dana', 'Eli', 'Farah', 'Gus', 'Hana', 'Ivan', 'Jo'];
+  const last = ['Smith', 'Rao', 'Khan', 'Lee', 'Garcia', 'Müller', 'Ito', 'Silva'];
+  return Array.from({ length: size }, (_, i) => ({
+    fullName: `${first[i % first.length]} ${last[(i * 7) % last.length]} ${i}`,
+    phoneNumber: `+91 ${String(9_000_000_000 + i * 37)}`,
+    firstLetter: first[i % first.length][0],
+  }));
+}
+
+function inside(base, path) {
+  const full = normalize(join(base, path));
+  return full.startsWith(base + sep) ? full : null;
+}
+
+const server = createServer((request, response) => {
+  const path = decodeURIComponent(new URL(request.url, 'http://x').pathname);
+  const send = (status, body, type) => {
+    response.writeHead(status, { 'content-type': type, 'cache-control': 'no-store' });
+    response.end(body);
+  };
+  if (path.endsWith('/demo-contacts.json')) return send(200, contactsBody, types['.json']);
+  if (path.includes('/ads/')) return send(404, 'no creative', 'text/plain');
+  const file = path.startsWith('/bench/fonts/')
+    ? inside(fontDir, path.slice('/bench/fonts/'.length))
+    : path.startsWith('/bench/')
+      ? inside(benchDir, path.slice('/bench/'.length))
+      : inside(dist, path === '/' ? 'index.html' : path.slice(1));
+  if (!file || !existsSync(file)) return send(404, 'not found', 'text/plain');
+  send(200, readFileSync(file), types[extname(file)] ?? 'application/octet-stream');
+});
+await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+const origin = `http://127.0.0.1:${server.address().port}`;
+
+// ---------------------------------------------------------------- the browser
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH))
+    return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+    } catch {
+      // not on PATH
+    }
+  }
+  return undefined;
+}
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
+});
+
+/** A fresh page with a cold cache, the permissions granted, under CPU throttling. */
+async function freshPage({ throttled = true } = {}) {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 800 },
+    serviceWorkers: 'block',
+  });
+  await context.addInitScript(() => {
+    localStorage.setItem('calculator.permissions', '{"contacts":"granted","phone":"granted"}');
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (throttled) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  return { page, cdp, close: () => context.close() };
+}
+
+// In-page helper: resolves after the frame that follows now has been painted.
+const afterPaint = () =>
+  new Promise((resolve) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now());
+      channel.port2.postMessage(0);
+    }),
+  );
+
+/** Times from each event of `type` to the paint after it, as the page reports them. */
+async function watchEvents(page, type) {
+  await page.evaluate(
+    ({ type, afterPaintSource }) => {
+      const afterPaint = eval(afterPaintSource);
+      window.eventTimes = [];
+      // Bubbling on window runs after the app's own handlers.
+      window.addEventListener(type, (event) => {
+        const start = event.timeStamp;
+        afterPaint().then((end) => window.eventTimes.push(end - start));
+      });
+    },
+    { type, afterPaintSource: afterPaint.toString() },
+  );
+}
+
+const readEventTimes = (page) => page.evaluate(() => window.eventTimes.splice(0));
+
+// ---------------------------------------------------------------- statistics
+function summary(samples) {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const at = (q) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
+  return { median: at(0.5), p95: at(0.95), runs: samples.length };
+}
+
+const figures = [];
+function record(name, value, baseline, budget) {
+  const { limit, check } = budget;
+  const pass = check(value, baseline);
+  figures.push({ name, value, baseline, limit, pass });
+}
+
+// ---------------------------------------------------------------- the app's steps
+async function openApp(page) {
+  await page.goto(`${origin}/`);
+  // Interactive: fonts loaded and a key tap has taken effect.
+  return page.evaluate(async () => {
+    const giveUp = performance.now() + 30_000;
+    const key = () => [...document.querySelectorAll('button')].find((b) => b.textContent === '7');
+    const display = () => document.querySelector('[data-testid="display-text"]');
+    for (;;) {
+      if (key() && display() && document.fonts.check('400 65px Poppins')) {
+        key().click();
+        if (display().textContent === '7') return performance.now();
+      }
+      if (performance.now() > giveUp) throw new Error('the calculator never became interactive');
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+  });
+}
+
+async function keyCentre(page, label) {
+  const box = await page.getByRole('button', { name: label, exact: true }).first().boundingBox();
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Long-presses a key and answers the time from the long press firing to the first rows. */
+async function openAddressBook(page) {
+  const { x, y } = await keyCentre(page, '5');
+  await page.mouse.move(x, y);
+  // The watch is set up before the press, and read back after it.
+  await page.evaluate(
+    ({ afterPaintSource }) => {
+      const afterPaint = eval(afterPaintSource);
+      window.rowsPainted = new Promise((resolve) => {
+        let pressedAt = 0;
+        window.addEventListener('pointerdown', (e) => (pressedAt = e.timeStamp), {
+          once: true,
+          capture: true,
+        });
+        const observer = new MutationObserver(() => {
+          if (!document.querySelector('[data-testid="contact-row"]')) return;
+          observer.disconnect();
+          afterPaint().then((end) => resolve(end - (pressedAt + 500)));
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+      });
+    },
+    { afterPaintSource: afterPaint.toString() },
+  );
+  await page.mouse.down();
+  await page.waitForTimeout(550);
+  await page.mouse.up();
+  return page.evaluate(() => window.rowsPainted);
+}
+
+async function closeAddressBook(page) {
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('heading', { name: 'Address book' }).waitFor({ state: 'detached' });
+}
+
+// ---------------------------------------------------------------- 1, 2: start-up
+{
+  const bytes = [];
+  const fontBytes = [];
+  const loads = [];
+  const staticLoads = [];
+  for (let i = 0; i < repeats; i++) {
+    const app = await freshPage();
+    const interactive = await openApp(app.page);
+    loads.push(interactive);
+    const resources = await app.page.evaluate(
+      (until) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((r) => r.responseEnd <= until)
+          .map((r) => new URL(r.name).pathname),
+      interactive,
+    );
+    let code = 0;
+    let fonts = 0;
+    for (const path of resources) {
+      const file = join(dist, path.slice(1));
+      if (!existsSync(file)) continue;
+      if (/\.(js|css)$/.test(path)) code += gzipSync(readFileSync(file)).length;
+      if (path.endsWith('.woff2')) fonts += readFileSync(file).length;
+    }
+    bytes.push(code + gzipSync(readFileSync(join(dist, 'index.html'))).length);
+    fontBytes.push(fonts);
+    await app.close();
+
+    const baseline = await freshPage();
+    await baseline.page.goto(`${origin}/bench/static-calculator.html`);
+    staticLoads.push(await baseline.page.evaluate(() => window.baselineReady));
+    await baseline.close();
+  }
+  const kb = (n) => Math.round((n / 1024) * 10) / 10;
+  record('JS and CSS before interactive (KB gzip)', summary(bytes.map(kb)), null, {
+    limit: '≤ 150',
+    check: (v) => v.p95 <= 150,
+  });
+  record('fonts before interactive (KB)', summary(fontBytes.map(kb)), null, {
+    limit: '≤ 40',
+    check: (v) => v.p95 <= 40,
+  });
+  const staticSummary = summary(staticLoads);
+  record('load to interactive, cold cache (ms)', summary(loads), staticSummary, {
+    limit: '≤ 1.5 × static first paint',
+    check: (v, b) => v.median <= 1.5 * b.median,
+  });
+}
+
+// ---------------------------------------------------------------- 3: key taps
+{
+  const app = await freshPage();
+  await openApp(app.page);
+  await watchEvents(app.page, 'click');
+  const labels = ['1', '2', '3', '+', '4', '5', '×', '6', '7', '8', '9', '-', '0', '.'];
+  const taps = smoke ? 10 : 60;
+  for (let i = 0; i < taps; i++) {
+    const { x, y } = await keyCentre(app.page, labels[i % labels.length]);
+    await app.page.mouse.click(x, y);
+    await app.page.waitForTimeout(30);
+  }
+  const appTimes = await readEventTimes(app.page);
+  await app.close();
+
+  const baseline = await freshPage();
+  await baseline.page.goto(`${origin}/bench/static-calculator.html`);
+  await baseline.page.evaluate(() => window.baselineReady);
+  await watchEvents(baseline.page, 'click');
+  for (let i = 0; i < taps; i++) {
+    const box = await baseline.page
+      .locator('.digits button')
+      .nth(i % 12)
+      .boundingBox();
+    await baseline.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await baseline.page.waitForTimeout(30);
+  }
+  const plainTimes = await readEventTimes(baseline.page);
+  await baseline.close();
+  record('key tap to display painted (ms)', summary(appTimes), summary(plainTimes), {
+    limit: 'p95 ≤ 1.5 × plain and ≤ 33',
+    check: (v, b) => v.p95 <= Math.max(1.5 * b.p95, 0) && v.p95 <= 33,
+  });
+}
+
+// ---------------------------------------------------------------- 4, 5, 6: the address book
+const sizes = smoke ? [1000] : [10_000, 100_000];
+for (const size of sizes) {
+  contactsBody = JSON.stringify(addressBook(size));
+  const app = await freshPage();
+  await openApp(app.page);
+  // The address book loads in idle time after the first paint; give it that time.
+  await app.page.waitForTimeout(1500);
+  const opens = [];
+  for (let i = 0; i < repeats; i++) {
+    opens.push(await openAddressBook(app.page));
+    if (i < repeats - 1) await closeAddressBook(app.page);
+  }
+  if (size === sizes[0]) {
+    record(
+      `long press to first rows, ${size.toLocaleString('en-US')} contacts (ms)`,
+      summary(opens),
+      null,
+      {
+        limit: '≤ 200',
+        check: (v) => v.median <= 200,
+      },
+    );
+  }
+
+  const field = app.page.getByRole('textbox', { name: 'Search' });
+  await field.click();
+  await watchEvents(app.page, 'input');
+  const rounds = smoke ? 1 : 5;
+  for (let round = 0; round < rounds; round++) {
+    await app.page.keyboard.type('Asha Smith 1', { delay: 60 });
+    await app.page.waitForTimeout(100);
+    await readEventTimes(app.page).then(
+      (times) => (app.searchTimes = [...(app.searchTimes ?? []), ...times]),
+    );
+    await field.fill('');
+    await app.page.waitForFunction(
+      (n) => document.querySelectorAll('[data-testid="contact-row"]').length > 0 && n > 0,
+      size,
+    );
+    await app.page.waitForTimeout(300);
+    await readEventTimes(app.page);
+  }
+  const appSearch = app.searchTimes;
+
+  if (size === sizes[0]) {
+    // Scroll the whole list, a step each frame, and keep the longest frame.
+    const longest = await app.page.evaluate(async () => {
+      const list = document.querySelector('.contact-list');
+      list.scrollTop = 0;
+      let worst = 0;
+      let last = performance.now();
+      while (list.scrollTop + list.clientHeight < list.scrollHeight - 1) {
+        list.scrollTop += 900;
+        const now = await new Promise((resolve) => requestAnimationFrame(resolve));
+        worst = Math.max(worst, now - last);
+        last = now;
+      }
+      return worst;
+    });
+    record(
+      `scroll ${size.toLocaleString('en-US')} contacts, longest frame (ms)`,
+      summary([longest]),
+      null,
+      {
+        limit: '≤ 50',
+        check: (v) => v.p95 <= 50,
+      },
+    );
+  }
+  await app.close();
+
+  const baseline = await freshPage();
+  await baseline.page.goto(`${origin}/bench/plain-filter.html`);
+  await baseline.page.evaluate(() => window.listReady);
+  const plainField = baseline.page.getByRole('textbox', { name: 'Search' });
+  await plainField.click();
+  await watchEvents(baseline.page, 'input');
+  let plainSearch = [];
+  for (let round = 0; round < rounds; round++) {
+    await baseline.page.keyboard.type('Asha Smith 1', { delay: 60 });
+    await baseline.page.waitForTimeout(100);
+    plainSearch = [...plainSearch, ...(await readEventTimes(baseline.page))];
+    await plainField.fill('');
+    await baseline.page.waitForTimeout(100);
+    await readEventTimes(baseline.page);
+  }
+  await baseline.close();
+  const frames = size >= 100_000 ? 50 : 33;
+  record(
+    `search keystroke to list painted, ${size.toLocaleString('en-US')} contacts (ms)`,
+    summary(appSearch),
+    summary(plainSearch),
+    {
+      limit: `p95 ≤ 1.5 × plain and ≤ ${frames}`,
+      check: (v, b) => v.p95 <= 1.5 * b.p95 && v.p95 <= frames,
+    },
+  );
+}
+
+// ---------------------------------------------------------------- 7: memory
+{
+  contactsBody = JSON.stringify(addressBook(smoke ? 1000 : 10_000));
+  const app = await freshPage({ throttled: false });
+  await openApp(app.page);
+  await app.page.waitForTimeout(1500);
+  const collect = async () => {
+    await app.cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await app.cdp.send('Runtime.getHeapUsage');
+    // The page's own nodes; the style engine's sheets in the head are caches, not pages.
+    const nodes = await app.page.evaluate(() => document.body.getElementsByTagName('*').length);
+    return { usedSize, nodes };
+  };
+  // A button mounts its ripple layer at its first press; press the key once before counting.
+  const { x, y } = await keyCentre(app.page, '5');
+  await app.page.mouse.click(x, y);
+  await app.page.waitForTimeout(600);
+  const before = await collect();
+  const openings = smoke ? 3 : 100;
+  let tenth = before;
+  for (let i = 1; i <= openings; i++) {
+    await openAddressBook(app.page);
+    await closeAddressBook(app.page);
+    if (i === Math.min(10, openings)) tenth = await collect();
+  }
+  await app.page.waitForTimeout(500);
+  const after = await collect();
+  await app.close();
+  const mb = (n) => Math.round((n / 1024 / 1024) * 100) / 100;
+  record(
+    `JS heap after ${openings} openings vs the 10th (MB)`,
+    summary([mb(after.usedSize - tenth.usedSize)]),
+    null,
+    {
+      limit: '≤ 1',
+      check: (v) => v.p95 <= 1,
+    },
+  );
+  record(
+    'DOM nodes after the openings vs before the first',
+    summary([after.nodes - before.nodes]),
+    null,
+    {
+      limit: '0',
+      check: (v) => v.p95 <= 0,
+    },
+  );
+}
+
+await browser.close();
+server.close();
+
+// ---------------------------------------------------------------- the table
+const fmt = (n) =>
+  n === undefined || n === null ? '–' : Number.isInteger(n) ? String(n) : n.toFixed(1);
+const lines = [
+  '| figure | median | p95 | baseline median | baseline p95 | ratio (p95) | budget | result |',
+  '| --- | --- | --- | --- | --- | --- | --- | --- |',
+];
+for (const f of figures) {
+  const ratio = f.baseline && f.baseline.p95 > 0 ? (f.value.p95 / f.baseline.p95).toFixed(2) : '–';
+  lines.push(
+    `| ${f.name} | ${fmt(f.value.median)} | ${fmt(f.value.p95)} | ${fmt(f.baseline?.median)} | ${fmt(f.baseline?.p95)} | ${ratio} | ${f.limit} | ${smoke ? 'smoke' : f.pass ? 'pass' : 'FAIL'} |`,
+  );
+}
+console.log(`\nCPU throttling ${throttle}×, Chromium ${browser.version?.() ?? ''}\n`);
+console.log(lines.join('\n'));
+const outFile = join(benchDir, smoke ? 'results.smoke.json' : 'results.json');
+writeFileSync(outFile, JSON.stringify({ throttle, smoke, figures }, null, 2) + '\n');
+if (!smoke && figures.some((f) => !f.pass)) process.exit(1);
