@@ -60,11 +60,13 @@ function useLongPressWithRipple(onLongPress: () => void) {
 }
 
 const Key = memo(function Key({ label, color, maxWidth, onPress, onLongPress }: KeyProps) {
-  const longPress = useLongPressWithRipple(onLongPress);
+  const longPress = useLongPress(onLongPress);
   return (
     <Button
       className="key"
       variant="text"
+      // The ink is drawn by CSS on the compositor: a tap does no ripple work in script.
+      disableRipple
       aria-label={label}
       onClick={() => onPress(label)}
       style={{ maxWidth, color }}
