@@ -209,8 +209,9 @@ async function openAddressBook(page) {
   return page.evaluate(() => window.rowsPainted);
 }
 
+/** Closes the page by the back action, so no pointer lands on the calculator under it. */
 async function closeAddressBook(page) {
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.goBack();
   await page.getByRole('heading', { name: 'Address book' }).waitFor({ state: 'detached' });
 }
 
@@ -413,10 +414,6 @@ for (const size of sizes) {
     const nodes = await app.page.evaluate(() => document.body.getElementsByTagName('*').length);
     return { usedSize, nodes };
   };
-  // A button mounts its ripple layer at its first press; press the key once before counting.
-  const { x, y } = await keyCentre(app.page, '5');
-  await app.page.mouse.click(x, y);
-  await app.page.waitForTimeout(600);
   const before = await collect();
   const openings = smoke ? 3 : 100;
   let tenth = before;
