@@ -96,7 +96,11 @@ const run = (seed) =>
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let log = '';
-    child.stdout.on('data', (d) => (log += d));
+    child.stdout.on('data', (d) => {
+      log += d;
+      for (const line of String(d).split('\n'))
+        if (/steps passed$/.test(line)) console.log(line.trim());
+    });
     child.stderr.on('data', (d) => (log += d));
     child.on('close', (code) => resolve({ seed, code, output: log }));
   });

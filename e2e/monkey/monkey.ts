@@ -117,6 +117,8 @@ export async function runMonkey(page: Page, seed: number, steps: number): Promis
 
   for (let step = 0; step < steps; step++) {
     report.steps = step + 1;
+    // Long runs say how far they have come.
+    if (step > 0 && step % 1000 === 0) console.log(`monkey seed ${seed}: ${step} steps passed`);
     const screen = await readScreen();
     let action: string;
     try {
@@ -163,15 +165,22 @@ export async function runMonkey(page: Page, seed: number, steps: number): Promis
           const rows = top.getByTestId('contact-row');
           const count = await rows.count();
           if (count > 0) {
-            const row = rows.nth(random.int(count));
             const part = random.chance(0.5) ? '.contact-name' : '.contact-number';
-            const target = await row.locator(part).elementHandle(quick);
-            const number = await row.locator('.contact-number').textContent(quick);
-            const box = await target?.boundingBox();
-            if (target && box && box.width > 0) {
-              await target.click({ timeout: 1500 });
-              if (number) model.chosenNumber = number;
-            } else action = 'tapContact:nothing';
+            // Read the number and tap in one task of the page: a late reload can replace the
+            // row's contact between two separate steps, and the model must know what was tapped.
+            const tapped = await rows.nth(random.int(count)).evaluate(
+              (row, selector) => {
+                const target = row.querySelector<HTMLElement>(selector);
+                if (!target || target.getBoundingClientRect().width === 0) return null;
+                const number = row.querySelector('.contact-number')?.textContent ?? '';
+                target.click();
+                return number;
+              },
+              part,
+              quick,
+            );
+            if (tapped === null) action = 'tapContact:nothing';
+            else if (tapped) model.chosenNumber = tapped;
           } else action = 'tapContact:empty';
         } else if (action === 'backControl') {
           await top.getByRole('button', { name: 'Back' }).click(quick);
