@@ -9,7 +9,6 @@ import {
 } from 'react';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import type { TouchRippleActions } from '@mui/material/ButtonBase/TouchRipple';
 import MoreVert from '@mui/icons-material/MoreVert';
 import KeyboardArrowLeft from '@mui/icons-material/KeyboardArrowLeft';
 import { mdiBackspaceOutline } from '@mdi/js';
@@ -46,19 +45,6 @@ interface KeyProps {
   onLongPress: () => void;
 }
 
-/**
- * The page that a long press opens covers the control before the finger lifts, so the
- * control never sees its release: end its ripple here, or it would still glow on return.
- */
-function useLongPressWithRipple(onLongPress: () => void) {
-  const ripple = useRef<TouchRippleActions>(null);
-  const longPress = useLongPress(() => {
-    ripple.current?.stop();
-    onLongPress();
-  });
-  return { ...longPress, touchRippleRef: ripple };
-}
-
 const Key = memo(function Key({ label, color, maxWidth, onPress, onLongPress }: KeyProps) {
   const longPress = useLongPress(onLongPress);
   return (
@@ -78,7 +64,7 @@ const Key = memo(function Key({ label, color, maxWidth, onPress, onLongPress }: 
 });
 
 function BackspaceControl({ onTap, onLongPress }: { onTap: () => void; onLongPress: () => void }) {
-  const longPress = useLongPressWithRipple(onLongPress);
+  const longPress = useLongPress(onLongPress);
   return (
     <Button
       className="backspace"
