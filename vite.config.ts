@@ -37,12 +37,39 @@ function contentSecurityPolicyPlugin(): Plugin {
   };
 }
 
+// The display's two faces are requested with the page rather than after the first layout finds
+// them, so they arrive while the script starts instead of after it.
+function preloadFontsPlugin(): Plugin {
+  return {
+    name: 'preload-fonts',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, context) =>
+        Object.keys(context.bundle ?? {})
+          .filter((file) => /poppins-latin-(200|400)-normal-[^/]*\.woff2$/.test(file))
+          .map((file) => ({
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              as: 'font',
+              type: 'font/woff2',
+              href: `./${file}`,
+              crossorigin: '',
+            },
+            injectTo: 'head' as const,
+          })),
+    },
+  };
+}
+
 export default defineConfig({
   // Relative base so the same build runs from any folder, a phone's web view included.
   base: './',
   plugins: [
     react(),
     contentSecurityPolicyPlugin(),
+    preloadFontsPlugin(),
     VitePWA({
       // Registered by the browser platform only; the native packages carry their own files.
       injectRegister: false,

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { fitFontSize, measureText } from './fitText';
+import { fitFontSize, measureText, widthBound } from './fitText';
 
 interface FittedTextProps {
   text: string;
@@ -54,6 +54,8 @@ export function FittedText(props: FittedTextProps) {
 
   const fit = useMemo(() => {
     void fontsReady;
+    // Not laid out yet: the layout effect reads the width before the first paint.
+    if (slotWidth === 0) return { fontSize: baseSize * scale, overflows: false };
     const measure = measureText(text, (size) => `${fontWeight} ${size}px ${fontFamily}`);
     return fitFontSize({
       width: slotWidth,
@@ -63,6 +65,7 @@ export function FittedText(props: FittedTextProps) {
       baseSize,
       lineHeight,
       measure,
+      upperBound: widthBound(text),
     });
   }, [text, slotWidth, maxHeight, scale, minSize, baseSize, fontFamily, fontWeight, fontsReady]);
 

@@ -18,6 +18,7 @@ import { useNavigator } from '../navigation/PageStack';
 import { PageAppBar } from '../navigation/PageAppBar';
 import { accent, black, greyColor, white } from './colors';
 import { FittedText } from './FittedText';
+import { prepareMeasuring } from './fitText';
 import {
   calculatorReducer,
   digitRows,
@@ -197,7 +198,10 @@ export function MyHomePage() {
       iterations: Infinity,
       easing: 'linear',
     });
-    const idle = whenIdle(preloadAddressBook);
+    const idle = whenIdle(() => {
+      prepareMeasuring();
+      preloadAddressBook();
+    });
     return () => {
       cursorController?.cancel();
       idle();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fitFontSize } from './fitText';
+import { fitFontSize, widthBound } from './fitText';
 
 // A text whose width is proportional to the font size: 10 characters of 0.6 em.
 const measure = (characters: number) => (fontSize: number) => characters * fontSize * 0.6;
@@ -56,5 +56,47 @@ describe('display text fitting', () => {
       measure: () => 10,
     });
     expect(fit.fontSize).toBe(40);
+  });
+
+  it('an upper bound that fits spares the measuring and never changes the size', () => {
+    const cases: [characters: number, width: number][] = [
+      [1, 300],
+      [5, 300],
+      [10, 300],
+      [30, 300],
+    ];
+    for (const [characters, width] of cases) {
+      const options = {
+        width,
+        height: 1000,
+        scale: 1,
+        minSize: 18,
+        baseSize: 65,
+        lineHeight: 1.5,
+      };
+      let measured = 0;
+      const exact = fitFontSize({ ...options, measure: measure(characters) });
+      const bounded = fitFontSize({
+        ...options,
+        measure: (fontSize) => {
+          measured++;
+          return measure(characters)(fontSize);
+        },
+        upperBound: (fontSize) => characters * fontSize * 1.2,
+      });
+      expect(bounded).toEqual(exact);
+      if (characters * 65 * 1.2 <= width) expect(measured).toBe(0);
+    }
+  });
+
+  it.each([
+    ['12×3÷4-5.6', true],
+    ['9876543210', true],
+    ['+1 (555) 010', true],
+    ['\u{1F600}', false], // emoji: no bound known
+    ['\uFDFD', false], // one glyph several ems wide
+    ['٣٤٥', false],
+  ])('a width bound for %j: %s', (text, known) => {
+    expect(widthBound(text) !== undefined).toBe(known);
   });
 });

@@ -13,6 +13,8 @@ export interface FitOptions {
   lineHeight: number;
   /** The text's width when drawn at a font size in CSS pixels. */
   measure: (fontSize: number) => number;
+  /** A cheap width no smaller than the text's; where it fits, `measure` is not called. */
+  upperBound?: (fontSize: number) => number;
 }
 
 export interface Fit {
@@ -25,10 +27,12 @@ export interface Fit {
 const tolerance = 0.5;
 
 export function fitFontSize(options: FitOptions): Fit {
-  const { width, height, scale, minSize, baseSize, lineHeight, measure } = options;
+  const { width, height, scale, minSize, baseSize, lineHeight, measure, upperBound } = options;
   const fits = (n: number) => {
     const fontSize = n * scale;
-    return fontSize * lineHeight <= height + tolerance && measure(fontSize) <= width - tolerance;
+    if (fontSize * lineHeight > height + tolerance) return false;
+    if (upperBound && upperBound(fontSize) <= width - tolerance) return true;
+    return measure(fontSize) <= width - tolerance;
   };
   if (fits(baseSize)) return { fontSize: baseSize * scale, overflows: false };
   if (!fits(minSize)) return { fontSize: minSize * scale, overflows: true };
@@ -43,16 +47,37 @@ export function fitFontSize(options: FitOptions): Fit {
   return { fontSize: low * scale, overflows: false };
 }
 
+// No printable ASCII character, × or ÷ is wider than 1.03 em in the display's face or the
+// usual fallbacks. With room to spare, a short text of them is known to fit without a canvas,
+// whose first context costs tens of milliseconds on a slow phone at start-up.
+const boundedText = /^[\x20-\x7e×÷]*$/;
+const widestEm = 1.2;
+
+/** A width no smaller than `text`'s at any size, or undefined where no bound is known. */
+export function widthBound(text: string): ((fontSize: number) => number) | undefined {
+  if (!boundedText.test(text)) return undefined;
+  return (fontSize) => text.length * fontSize * widestEm;
+}
+
 let context: OffscreenCanvasRenderingContext2D | null | undefined;
 
-/** Measures a text in a font without touching layout; approximates where there is no canvas. */
-export function measureText(text: string, font: (fontSize: number) => string) {
+function measuringContext() {
   if (context === undefined) {
     context =
       typeof OffscreenCanvas === 'undefined' ? null : new OffscreenCanvas(1, 1).getContext('2d');
   }
-  const ctx = context;
+  return context;
+}
+
+/** Creates the measuring canvas ahead of need, for a caller that is idle. */
+export function prepareMeasuring() {
+  measuringContext();
+}
+
+/** Measures a text in a font without touching layout; approximates where there is no canvas. */
+export function measureText(text: string, font: (fontSize: number) => string) {
   return (fontSize: number) => {
+    const ctx = measuringContext();
     if (!ctx) return text.length * fontSize * 0.6;
     ctx.font = font(fontSize);
     return ctx.measureText(text).width;
