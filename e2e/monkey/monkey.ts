@@ -66,7 +66,14 @@ async function injectFaults(page: Page, random: Random, faults: Record<string, n
   });
 }
 
-export async function runMonkey(page: Page, seed: number, steps: number): Promise<MonkeyReport> {
+export interface Monkey {
+  report: MonkeyReport;
+  /** Takes `steps` more steps from where the last call stopped, on the same page. */
+  run: (steps: number) => Promise<void>;
+}
+
+/** Opens the app under faults; the run continues across calls of `run`. */
+export async function startMonkey(page: Page, seed: number): Promise<Monkey> {
   const random = seededRandom(seed);
   const report: MonkeyReport = { seed, steps: 0, actions: {}, faults: {}, checks: 0, resyncs: 0 };
   const errors: string[] = [];
@@ -115,147 +122,150 @@ export async function runMonkey(page: Page, seed: number, steps: number): Promis
     return box ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null;
   };
 
-  for (let step = 0; step < steps; step++) {
-    report.steps = step + 1;
-    // Long runs say how far they have come.
-    if (step > 0 && step % 1000 === 0) console.log(`monkey seed ${seed}: ${step} steps passed`);
-    const screen = await readScreen();
-    let action: string;
-    try {
-      if (screen.prompt > 0) {
-        action = random.weighted({ allow: 7, deny: 1, dismiss: 2 });
-        if (action === 'dismiss') await page.keyboard.press('Escape');
-        else
-          await prompt
-            .last()
-            .getByRole('button', {
-              name: action === 'allow' ? 'Allow' : "Don't allow",
-              exact: true,
-            })
-            .click(quick);
-        await expect(prompt)
-          .toHaveCount(0, { timeout: 200 })
-          .catch(() => undefined);
-      } else if (screen.ad > 0) {
-        action = random.weighted({ closeAd: 4, clickAd: 1 });
-        if (action === 'closeAd') await ad.getByRole('button', { name: 'Close ad' }).click(quick);
-        else await ad.getByRole('img').click(quick);
-      } else if (screen.addressBook) {
-        action = random.weighted({
-          typeSearch: 4,
-          deleteSearch: 2,
-          clearSearch: 1,
-          tapContact: 3,
-          backControl: 1,
-          browserBack: 1,
-          scroll: 1,
-        });
-        const field = top.getByRole('textbox', { name: 'Search' });
-        if (action === 'typeSearch') {
-          await field.focus(quick);
-          await page.keyboard.type(
-            random.pick(['J', 'o', 'P', 'r', 'i', 'y', 'a', ' ', 'ü', 'م', '.', '*']),
-          );
-        } else if (action === 'deleteSearch') {
-          await field.focus(quick);
-          await page.keyboard.press('Backspace');
-        } else if (action === 'clearSearch') {
-          await field.fill('', quick);
-        } else if (action === 'tapContact') {
-          const rows = top.getByTestId('contact-row');
-          const count = await rows.count();
-          if (count > 0) {
-            const part = random.chance(0.5) ? '.contact-name' : '.contact-number';
-            // Read the number and tap in one task of the page: a late reload can replace the
-            // row's contact between two separate steps, and the model must know what was tapped.
-            const tapped = await rows.nth(random.int(count)).evaluate(
-              (row, selector) => {
-                const target = row.querySelector<HTMLElement>(selector);
-                if (!target || target.getBoundingClientRect().width === 0) return null;
-                const number = row.querySelector('.contact-number')?.textContent ?? '';
-                target.click();
-                return number;
-              },
-              part,
-              quick,
-            );
-            if (tapped === null) action = 'tapContact:nothing';
-            else if (tapped) model.chosenNumber = tapped;
-          } else action = 'tapContact:empty';
-        } else if (action === 'backControl') {
-          await top.getByRole('button', { name: 'Back' }).click(quick);
-        } else if (action === 'browserBack') {
-          await page.goBack();
-        } else {
-          await top
-            .locator('.contact-list')
-            .evaluate((el) => el.scrollBy(0, 200 + Math.random() * 400));
-        }
-      } else {
-        action = random.weighted({
-          key: 14,
-          backspace: 3,
-          clear: 1,
-          longPressKey: screen.onHomeCalculator ? 1.5 : 0,
-          mode: 1,
-          moreOptions: 0.5,
-          panelArrow: 0.3,
-        });
-        const before = screen.prompt;
-        const calculator = top;
-        if (action === 'key') {
-          const label = random.pick(keyLabels);
-          await calculator.getByRole('button', { name: label, exact: true }).click(quick);
-          if (await promptAppeared(before)) await resync();
-          else press(model, label);
-        } else if (action === 'backspace') {
-          await calculator.getByRole('button', { name: 'Backspace' }).click(quick);
-          if (await promptAppeared(before)) await resync();
-          else backspace(model);
-        } else if (action === 'clear') {
-          const point = await centre(calculator.getByRole('button', { name: 'Backspace' }));
-          if (point) await longPress(point.x, point.y);
-          if (await promptAppeared(before)) await resync();
-          else model.displayText = '';
-        } else if (action === 'longPressKey') {
-          const point = await centre(
-            calculator.getByRole('button', { name: random.pick(keyLabels), exact: true }),
-          );
-          if (point) await longPress(point.x, point.y);
-          if (await promptAppeared(before)) await resync();
-        } else if (action === 'mode') {
-          await calculator.locator('.mode-label').click(quick);
-          if (!(await promptAppeared(before))) model.mode = model.mode === 'DEG' ? 'RAD' : 'DEG';
+  const run = async (steps: number) => {
+    const end = report.steps + steps;
+    for (let step = report.steps; step < end; step++) {
+      report.steps = step + 1;
+      // Long runs say how far they have come.
+      if (step > 0 && step % 1000 === 0) console.log(`monkey seed ${seed}: ${step} steps passed`);
+      const screen = await readScreen();
+      let action: string;
+      try {
+        if (screen.prompt > 0) {
+          action = random.weighted({ allow: 7, deny: 1, dismiss: 2 });
+          if (action === 'dismiss') await page.keyboard.press('Escape');
           else
-            model.mode =
-              (await home.locator('.mode-label').textContent()) === 'RAD' ? 'RAD' : 'DEG';
-        } else if (action === 'moreOptions') {
-          await calculator.getByRole('button', { name: 'More options' }).click(quick);
+            await prompt
+              .last()
+              .getByRole('button', {
+                name: action === 'allow' ? 'Allow' : "Don't allow",
+                exact: true,
+              })
+              .click(quick);
+          await expect(prompt)
+            .toHaveCount(0, { timeout: 200 })
+            .catch(() => undefined);
+        } else if (screen.ad > 0) {
+          action = random.weighted({ closeAd: 4, clickAd: 1 });
+          if (action === 'closeAd') await ad.getByRole('button', { name: 'Close ad' }).click(quick);
+          else await ad.getByRole('img').click(quick);
+        } else if (screen.addressBook) {
+          action = random.weighted({
+            typeSearch: 4,
+            deleteSearch: 2,
+            clearSearch: 1,
+            tapContact: 3,
+            backControl: 1,
+            browserBack: 1,
+            scroll: 1,
+          });
+          const field = top.getByRole('textbox', { name: 'Search' });
+          if (action === 'typeSearch') {
+            await field.focus(quick);
+            await page.keyboard.type(
+              random.pick(['J', 'o', 'P', 'r', 'i', 'y', 'a', ' ', 'ü', 'م', '.', '*']),
+            );
+          } else if (action === 'deleteSearch') {
+            await field.focus(quick);
+            await page.keyboard.press('Backspace');
+          } else if (action === 'clearSearch') {
+            await field.fill('', quick);
+          } else if (action === 'tapContact') {
+            const rows = top.getByTestId('contact-row');
+            const count = await rows.count();
+            if (count > 0) {
+              const part = random.chance(0.5) ? '.contact-name' : '.contact-number';
+              // Read the number and tap in one task of the page: a late reload can replace the
+              // row's contact between two separate steps, and the model must know what was tapped.
+              const tapped = await rows.nth(random.int(count)).evaluate(
+                (row, selector) => {
+                  const target = row.querySelector<HTMLElement>(selector);
+                  if (!target || target.getBoundingClientRect().width === 0) return null;
+                  const number = row.querySelector('.contact-number')?.textContent ?? '';
+                  target.click();
+                  return number;
+                },
+                part,
+                quick,
+              );
+              if (tapped === null) action = 'tapContact:nothing';
+              else if (tapped) model.chosenNumber = tapped;
+            } else action = 'tapContact:empty';
+          } else if (action === 'backControl') {
+            await top.getByRole('button', { name: 'Back' }).click(quick);
+          } else if (action === 'browserBack') {
+            await page.goBack();
+          } else {
+            await top
+              .locator('.contact-list')
+              .evaluate((el) => el.scrollBy(0, 200 + Math.random() * 400));
+          }
         } else {
-          // The arrow is disabled: a tap lands on the panel and must change nothing.
-          const point = await centre(calculator.getByRole('button', { name: 'Show panel' }));
-          if (point) await page.mouse.click(point.x, point.y);
+          action = random.weighted({
+            key: 14,
+            backspace: 3,
+            clear: 1,
+            longPressKey: screen.onHomeCalculator ? 1.5 : 0,
+            mode: 1,
+            moreOptions: 0.5,
+            panelArrow: 0.3,
+          });
+          const before = screen.prompt;
+          const calculator = top;
+          if (action === 'key') {
+            const label = random.pick(keyLabels);
+            await calculator.getByRole('button', { name: label, exact: true }).click(quick);
+            if (await promptAppeared(before)) await resync();
+            else press(model, label);
+          } else if (action === 'backspace') {
+            await calculator.getByRole('button', { name: 'Backspace' }).click(quick);
+            if (await promptAppeared(before)) await resync();
+            else backspace(model);
+          } else if (action === 'clear') {
+            const point = await centre(calculator.getByRole('button', { name: 'Backspace' }));
+            if (point) await longPress(point.x, point.y);
+            if (await promptAppeared(before)) await resync();
+            else model.displayText = '';
+          } else if (action === 'longPressKey') {
+            const point = await centre(
+              calculator.getByRole('button', { name: random.pick(keyLabels), exact: true }),
+            );
+            if (point) await longPress(point.x, point.y);
+            if (await promptAppeared(before)) await resync();
+          } else if (action === 'mode') {
+            await calculator.locator('.mode-label').click(quick);
+            if (!(await promptAppeared(before))) model.mode = model.mode === 'DEG' ? 'RAD' : 'DEG';
+            else
+              model.mode =
+                (await home.locator('.mode-label').textContent()) === 'RAD' ? 'RAD' : 'DEG';
+          } else if (action === 'moreOptions') {
+            await calculator.getByRole('button', { name: 'More options' }).click(quick);
+          } else {
+            // The arrow is disabled: a tap lands on the panel and must change nothing.
+            const point = await centre(calculator.getByRole('button', { name: 'Show panel' }));
+            if (point) await page.mouse.click(point.x, point.y);
+          }
         }
+      } catch (error) {
+        // An overlay that opened mid-step can keep a control out of reach: note it and go on.
+        action = 'blocked';
+        if (!screen.addressBook && screen.prompt === 0 && screen.ad === 0) await resync();
+        void error;
       }
-    } catch (error) {
-      // An overlay that opened mid-step can keep a control out of reach: note it and go on.
-      action = 'blocked';
-      if (!screen.addressBook && screen.prompt === 0 && screen.ad === 0) await resync();
-      void error;
-    }
-    report.actions[action] = (report.actions[action] ?? 0) + 1;
+      report.actions[action] = (report.actions[action] ?? 0) + 1;
 
-    // Invariants, after every step.
-    const expected = model.displayText;
-    await expect
-      .poll(displayNow, { timeout: 3000, message: `step ${step + 1} (${action}), seed ${seed}` })
-      .toBe(expected);
-    expect(
-      await home.locator('.mode-label').textContent(),
-      `mode at step ${step + 1}, seed ${seed}`,
-    ).toBe(model.mode);
-    expect(errors, `errors by step ${step + 1}, seed ${seed}`).toEqual([]);
-    report.checks += 3;
-  }
-  return report;
+      // Invariants, after every step.
+      const expected = model.displayText;
+      await expect
+        .poll(displayNow, { timeout: 3000, message: `step ${step + 1} (${action}), seed ${seed}` })
+        .toBe(expected);
+      expect(
+        await home.locator('.mode-label').textContent(),
+        `mode at step ${step + 1}, seed ${seed}`,
+      ).toBe(model.mode);
+      expect(errors, `errors by step ${step + 1}, seed ${seed}`).toEqual([]);
+      report.checks += 3;
+    }
+  };
+  return { report, run };
 }
