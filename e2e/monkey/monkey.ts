@@ -95,12 +95,21 @@ export async function startMonkey(page: Page, seed: number): Promise<Monkey> {
   const addressBook = page.getByRole('heading', { name: 'Address book' });
   const quick = { timeout: 1500 };
 
-  const readScreen = async () => ({
-    prompt: await prompt.count(),
-    ad: await ad.count(),
-    addressBook: await addressBook.isVisible(),
-    onHomeCalculator: (await page.locator('.page').count()) === 1,
-  });
+  // Read side by side: each is a round trip to the browser, and a step takes several.
+  const readScreen = async () => {
+    const [promptCount, adCount, addressBookShown, pages] = await Promise.all([
+      prompt.count(),
+      ad.count(),
+      addressBook.isVisible(),
+      page.locator('.page').count(),
+    ]);
+    return {
+      prompt: promptCount,
+      ad: adCount,
+      addressBook: addressBookShown,
+      onHomeCalculator: pages === 1,
+    };
+  };
   const promptAppeared = async (before: number) => (await prompt.count()) > before;
   const displayNow = () => homeDisplay.evaluate((el) => el.textContent ?? '');
 
@@ -256,13 +265,17 @@ export async function startMonkey(page: Page, seed: number): Promise<Monkey> {
 
       // Invariants, after every step.
       const expected = model.displayText;
-      await expect
-        .poll(displayNow, { timeout: 3000, message: `step ${step + 1} (${action}), seed ${seed}` })
-        .toBe(expected);
-      expect(
-        await home.locator('.mode-label').textContent(),
-        `mode at step ${step + 1}, seed ${seed}`,
-      ).toBe(model.mode);
+      const [, mode] = await Promise.all([
+        expect
+          .poll(displayNow, {
+            timeout: 3000,
+            intervals: [20, 50, 100, 250],
+            message: `step ${step + 1} (${action}), seed ${seed}`,
+          })
+          .toBe(expected),
+        home.locator('.mode-label').textContent(),
+      ]);
+      expect(mode, `mode at step ${step + 1}, seed ${seed}`).toBe(model.mode);
       expect(errors, `errors by step ${step + 1}, seed ${seed}`).toEqual([]);
       report.checks += 3;
     }

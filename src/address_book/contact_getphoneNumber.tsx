@@ -1,4 +1,12 @@
-import { memo, useCallback, useEffect, useRef, useState, type ChangeEvent } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ChangeEvent,
+  type ReactNode,
+} from 'react';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
@@ -54,6 +62,38 @@ const ContactRow = memo(function ContactRow({ contact, top, onTap }: ContactRowP
   );
 });
 
+interface ContactListProps {
+  contacts: readonly Contact[];
+  itemBuilder: (contact: Contact, top: number, key: number) => ReactNode;
+}
+
+// The list is its own component so that scrolling re-renders the rows alone, not the page.
+const ContactList = memo(function ContactList({ contacts, itemBuilder }: ContactListProps) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  // The app is not built with the React compiler, so the virtualizer's mutable API is fine.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: contacts.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => rowHeight,
+    overscan: 6,
+  });
+  const items = virtualizer.getVirtualItems();
+  // Rows are keyed by slot: the shown indices are consecutive, so `index % slots` tells them
+  // apart, and a scroll rewrites the rows' texts in place instead of building new rows.
+  const slots = items.length;
+  return (
+    <div ref={scrollRef} className="contact-list">
+      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        {items.map((item) => {
+          const contact = contacts[item.index];
+          return contact ? itemBuilder(contact, item.start, item.index % slots) : null;
+        })}
+      </div>
+    </div>
+  );
+});
+
 /** The hidden address book: pick a contact to hand its number back to the calculator. */
 export function AddressBookPage() {
   const navigator = useNavigator();
@@ -64,7 +104,6 @@ export function AddressBookPage() {
   const interstitialAd = useRef<Interstitial | null>(null);
   // Answers that arrive after the page has closed change nothing.
   const disposed = useRef(false);
-  const scrollRef = useRef<HTMLDivElement>(null);
 
   const _getContactData = useCallback(async () => {
     const list = await contactPicker.selectContacts();
@@ -124,17 +163,11 @@ export function AddressBookPage() {
     [navigator],
   );
 
-  // The app is not built with the React compiler, so the virtualizer's mutable API is fine.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: contactList.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => rowHeight,
-    overscan: 6,
-  });
-
-  const _getItemWithIndex = (contact: Contact, top: number, key: number) => (
-    <ContactRow key={key} contact={contact} top={top} onTap={onTapContact} />
+  const _getItemWithIndex = useCallback(
+    (contact: Contact, top: number, key: number) => (
+      <ContactRow key={key} contact={contact} top={top} onTap={onTapContact} />
+    ),
+    [onTapContact],
   );
 
   return (
@@ -168,14 +201,7 @@ export function AddressBookPage() {
           }}
         />
       </div>
-      <div ref={scrollRef} className="contact-list">
-        <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-          {virtualizer.getVirtualItems().map((item) => {
-            const contact = contactList[item.index];
-            return contact ? _getItemWithIndex(contact, item.start, item.index) : null;
-          })}
-        </div>
-      </div>
+      <ContactList contacts={contactList} itemBuilder={_getItemWithIndex} />
     </div>
   );
 }
