@@ -18,8 +18,17 @@ const { values: options } = parseArgs({
   options: {
     smoke: { type: 'boolean', default: false },
     'no-build': { type: 'boolean', default: false },
+    // Some of the groups (startup, keys, book, memory), to iterate on one figure quickly.
+    only: { type: 'string', multiple: true },
   },
 });
+const groups = ['startup', 'keys', 'book', 'memory'];
+const only = options.only ?? groups;
+if (only.some((g) => !groups.includes(g))) {
+  console.error(`--only takes ${groups.join(', ')}`);
+  process.exit(2);
+}
+const runs = (group) => only.includes(group);
 const smoke = options.smoke;
 const throttle = 4;
 const repeats = smoke ? 1 : 5;
@@ -216,7 +225,7 @@ async function closeAddressBook(page) {
 }
 
 // ---------------------------------------------------------------- 1, 2: start-up
-{
+if (runs('startup')) {
   const bytes = [];
   const fontBytes = [];
   const loads = [];
@@ -267,7 +276,7 @@ async function closeAddressBook(page) {
 }
 
 // ---------------------------------------------------------------- 3: key taps
-{
+if (runs('keys')) {
   const app = await freshPage();
   await openApp(app.page);
   await watchEvents(app.page, 'click');
@@ -302,7 +311,7 @@ async function closeAddressBook(page) {
 }
 
 // ---------------------------------------------------------------- 4, 5, 6: the address book
-const sizes = smoke ? [1000] : [10_000, 100_000];
+const sizes = !runs('book') ? [] : smoke ? [1000] : [10_000, 100_000];
 for (const size of sizes) {
   contactsBody = JSON.stringify(addressBook(size));
   const app = await freshPage();
@@ -402,7 +411,7 @@ for (const size of sizes) {
 }
 
 // ---------------------------------------------------------------- 7: memory
-{
+if (runs('memory')) {
   contactsBody = JSON.stringify(addressBook(smoke ? 1000 : 10_000));
   const app = await freshPage({ throttled: false });
   await openApp(app.page);
@@ -464,6 +473,9 @@ for (const f of figures) {
 }
 console.log(`\nCPU throttling ${throttle}×, Chromium ${browser.version?.() ?? ''}\n`);
 console.log(lines.join('\n'));
-const outFile = join(benchDir, smoke ? 'results.smoke.json' : 'results.json');
-writeFileSync(outFile, JSON.stringify({ throttle, smoke, figures }, null, 2) + '\n');
+// A partial run leaves the last full results in place.
+if (only.length === groups.length) {
+  const outFile = join(benchDir, smoke ? 'results.smoke.json' : 'results.json');
+  writeFileSync(outFile, JSON.stringify({ throttle, smoke, figures }, null, 2) + '\n');
+}
 if (!smoke && figures.some((f) => !f.pass)) process.exit(1);
