@@ -2,10 +2,12 @@ import {
   memo,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   type ChangeEvent,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -94,13 +96,68 @@ const ContactList = memo(function ContactList({ contacts, itemBuilder }: Contact
   );
 });
 
+// The bar and the field do not change as the performer types, so they are not re-rendered:
+// the field keeps its own text and reports each change.
+const AddressBookBar = memo(function AddressBookBar({
+  topInset,
+  onBack,
+}: {
+  topInset: number;
+  onBack: () => void;
+}) {
+  return (
+    <PageAppBar topInset={topInset}>
+      <IconButton aria-label="Back" color="inherit" edge="start" onClick={onBack}>
+        <ArrowBack />
+      </IconButton>
+      <Typography variant="h6" component="h1" className="address-book-title">
+        Address book
+      </Typography>
+    </PageAppBar>
+  );
+});
+
+const SearchField = memo(function SearchField({
+  inputRef,
+  onChange,
+}: {
+  inputRef: RefObject<HTMLInputElement | null>;
+  onChange: (event: ChangeEvent<HTMLInputElement>) => void;
+}) {
+  return (
+    <div className="search-box">
+      <TextField
+        fullWidth
+        label="Search"
+        placeholder="Search"
+        defaultValue=""
+        inputRef={inputRef}
+        onChange={onChange}
+        autoComplete="off"
+        slotProps={{
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <Search />
+              </InputAdornment>
+            ),
+            sx: { borderRadius: '25px' },
+          },
+          htmlInput: { enterKeyHint: 'done', spellCheck: false },
+        }}
+      />
+    </div>
+  );
+});
+
 /** The hidden address book: pick a contact to hand its number back to the calculator. */
 export function AddressBookPage() {
   const navigator = useNavigator();
   const { top: topInset } = useScreenMetrics();
   const [contactList, setContactList] = useState<readonly Contact[]>([]);
   const [contactPicker] = useState(() => new EasyContactPicker());
-  const [searchController, setSearchController] = useState('');
+  // The search field's own input: it holds the query, so typing re-renders no field.
+  const searchController = useRef<HTMLInputElement>(null);
   const interstitialAd = useRef<Interstitial | null>(null);
   // Answers that arrive after the page has closed change nothing.
   const disposed = useRef(false);
@@ -154,9 +211,19 @@ export function AddressBookPage() {
 
   const onSearchChange = (event: ChangeEvent<HTMLInputElement>) => {
     const query = event.target.value;
-    setSearchController(query);
     filterSearchResults(query, contactList);
   };
+
+  // The field's handler stays the same function; it reads the latest list through a ref.
+  const searchChange = useRef(onSearchChange);
+  useLayoutEffect(() => {
+    searchChange.current = onSearchChange;
+  });
+  const onSearchFieldChange = useCallback(
+    (event: ChangeEvent<HTMLInputElement>) => searchChange.current(event),
+    [],
+  );
+  const onBack = useCallback(() => navigator.pop(), [navigator]);
 
   const onTapContact = useCallback(
     (phoneNumber: string | undefined) => _onTapItem(navigator, phoneNumber),
@@ -172,35 +239,8 @@ export function AddressBookPage() {
 
   return (
     <div className="address-book">
-      <PageAppBar topInset={topInset}>
-        <IconButton aria-label="Back" color="inherit" edge="start" onClick={() => navigator.pop()}>
-          <ArrowBack />
-        </IconButton>
-        <Typography variant="h6" component="h1" className="address-book-title">
-          Address book
-        </Typography>
-      </PageAppBar>
-      <div className="search-box">
-        <TextField
-          fullWidth
-          label="Search"
-          placeholder="Search"
-          value={searchController}
-          onChange={onSearchChange}
-          autoComplete="off"
-          slotProps={{
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Search />
-                </InputAdornment>
-              ),
-              sx: { borderRadius: '25px' },
-            },
-            htmlInput: { enterKeyHint: 'done', spellCheck: false },
-          }}
-        />
-      </div>
+      <AddressBookBar topInset={topInset} onBack={onBack} />
+      <SearchField inputRef={searchController} onChange={onSearchFieldChange} />
       <ContactList contacts={contactList} itemBuilder={_getItemWithIndex} />
     </div>
   );

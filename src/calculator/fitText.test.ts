@@ -26,7 +26,7 @@ describe('display text fitting', () => {
     expect(fit).toEqual({ fontSize: size, overflows: cut });
   });
 
-  it('takes the largest whole size, found by bisection', () => {
+  it('takes the largest whole size in a few measurements', () => {
     const sizes: number[] = [];
     const fit = fitFontSize({
       width: 400,
@@ -41,8 +41,40 @@ describe('display text fitting', () => {
       },
     });
     expect(fit.fontSize).toBe(39);
-    expect(Number.isInteger(fit.fontSize)).toBe(true);
-    expect(sizes.length).toBeLessThanOrEqual(9);
+    expect(sizes.length).toBeLessThanOrEqual(3);
+  });
+
+  // Real widths are not exactly proportional: rounding, kerning and fixed gaps bend the line.
+  it.each([
+    ['proportional', (f: number) => f * 7.3],
+    ['with a fixed part', (f: number) => 120 + f * 4],
+    ['rounded to whole pixels', (f: number) => Math.ceil(f * 6.1)],
+    ['growing faster than the size', (f: number) => (f * f) / 6],
+    ['growing slower than the size', (f: number) => 40 * Math.sqrt(f)],
+  ])('the same size as trying every size, for widths %s', (_name, width) => {
+    for (const slot of [20, 150, 260, 300, 333, 420, 700]) {
+      for (const scale of [1, 1.3]) {
+        for (const height of [40, 80, 1000]) {
+          const options = {
+            width: slot,
+            height,
+            scale,
+            minSize: 18,
+            baseSize: 65,
+            lineHeight: 1.5,
+          };
+          const fitsAt = (n: number) =>
+            n * scale * 1.5 <= height + 0.5 && width(n * scale) <= slot - 0.5;
+          let best: number | null = null;
+          for (let n = 18; n <= 65; n++) if (fitsAt(n)) best = n;
+          const expected =
+            best === null
+              ? { fontSize: 18 * scale, overflows: true }
+              : { fontSize: best * scale, overflows: false };
+          expect(fitFontSize({ ...options, measure: width })).toEqual(expected);
+        }
+      }
+    }
   });
 
   it('a short slot limits the size by the line height', () => {

@@ -1,5 +1,5 @@
 // Picks the display text's size: the largest whole size from the smallest to the base
-// that fits on one line, by bisection; below that the text is cut with an ellipsis.
+// that fits on one line; below that the text is cut with an ellipsis.
 
 export interface FitOptions {
   /** The slot's width and height in CSS pixels. */
@@ -28,23 +28,42 @@ const tolerance = 0.5;
 
 export function fitFontSize(options: FitOptions): Fit {
   const { width, height, scale, minSize, baseSize, lineHeight, measure, upperBound } = options;
-  const fits = (n: number) => {
-    const fontSize = n * scale;
-    if (fontSize * lineHeight > height + tolerance) return false;
-    if (upperBound && upperBound(fontSize) <= width - tolerance) return true;
-    return measure(fontSize) <= width - tolerance;
+  const room = width - tolerance;
+  const widths = new Map<number, number>();
+  const widthAt = (n: number) => {
+    let known = widths.get(n);
+    if (known === undefined) {
+      known = measure(n * scale);
+      widths.set(n, known);
+    }
+    return known;
   };
+  const fitsHeight = (n: number) => n * scale * lineHeight <= height + tolerance;
+  const fitsWidth = (n: number) =>
+    (upperBound !== undefined && upperBound(n * scale) <= room) || widthAt(n) <= room;
+  const fits = (n: number) => fitsHeight(n) && fitsWidth(n);
+
   if (fits(baseSize)) return { fontSize: baseSize * scale, overflows: false };
-  if (!fits(minSize)) return { fontSize: minSize * scale, overflows: true };
-  // Invariant: fits(low) and not fits(high).
-  let low = minSize;
-  let high = baseSize;
-  while (high - low > 1) {
-    const middle = Math.floor((low + high) / 2);
-    if (fits(middle)) low = middle;
-    else high = middle;
+  // A text's width grows almost in proportion to its size: one measured width predicts the
+  // size, and whole steps from there settle it, in two or three measurements where a
+  // bisection takes six or seven on every key tap.
+  const tallest = Math.floor((height + tolerance) / (scale * lineHeight));
+  let n = Math.max(minSize, Math.min(baseSize - 1, tallest));
+  // The base size's width is known when the base failed on width alone.
+  const atBase = widths.get(baseSize);
+  if (atBase !== undefined)
+    n = Math.max(minSize, Math.min(n, Math.floor((baseSize * room) / atBase)));
+  else if (!fitsWidth(n))
+    n = Math.max(minSize, Math.min(n - 1, Math.floor((n * room) / widthAt(n))));
+  if (fits(n)) {
+    while (n + 1 < baseSize && fits(n + 1)) n += 1;
+    return { fontSize: n * scale, overflows: false };
   }
-  return { fontSize: low * scale, overflows: false };
+  while (n > minSize) {
+    n -= 1;
+    if (fits(n)) return { fontSize: n * scale, overflows: false };
+  }
+  return { fontSize: minSize * scale, overflows: true };
 }
 
 // No printable ASCII character, × or ÷ is wider than 1.03 em in the display's face or the
