@@ -4,9 +4,9 @@ import { startMonkey, type Monkey } from './monkey/monkey';
 // A short random run on every test run; `npm run monkey -- --steps N --seed S` runs long ones.
 const seed = Number(process.env.MONKEY_SEED ?? 20261220);
 const steps = Number(process.env.MONKEY_STEPS ?? 300);
-// The runner keeps a record of every call a test makes, and a record of tens of thousands
-// slows each call down; a long run is therefore cut into tests of this many steps, all on one
-// page, so the app, its chosen number and the model carry on from one to the next.
+// The runner keeps a record of every call a test makes; a long run is cut into tests of this
+// many steps so that record stays small, all on one page, so the app, its chosen number and
+// the model carry on from one test to the next.
 const chunk = 500;
 
 test.describe.serial(`random use under faults (seed ${seed})`, () => {

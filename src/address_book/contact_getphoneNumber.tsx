@@ -44,17 +44,12 @@ export function matchingContacts(query: string, list: readonly Contact[]): Conta
 
 interface ContactRowProps {
   contact: Contact;
-  top: number;
   onTap: (phoneNumber: string | undefined) => void;
 }
 
-const ContactRow = memo(function ContactRow({ contact, top, onTap }: ContactRowProps) {
+const ContactRow = memo(function ContactRow({ contact, onTap }: ContactRowProps) {
   return (
-    <div
-      className="contact-row"
-      data-testid="contact-row"
-      style={{ transform: `translateY(${top}px)` }}
-    >
+    <div className="contact-row" data-testid="contact-row">
       {/* Only the drawn texts react to a tap, not the empty area around them. */}
       <div className="contact-texts" onClick={() => onTap(contact.phoneNumber)}>
         <span className="contact-name">{contact.fullName ?? ''}</span>
@@ -66,7 +61,7 @@ const ContactRow = memo(function ContactRow({ contact, top, onTap }: ContactRowP
 
 interface ContactListProps {
   contacts: readonly Contact[];
-  itemBuilder: (contact: Contact, top: number, key: number) => ReactNode;
+  itemBuilder: (contact: Contact, key: number) => ReactNode;
 }
 
 // The list is its own component so that scrolling re-renders the rows alone, not the page.
@@ -87,10 +82,16 @@ const ContactList = memo(function ContactList({ contacts, itemBuilder }: Contact
   return (
     <div ref={scrollRef} className="contact-list">
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {items.map((item) => {
-          const contact = contacts[item.index];
-          return contact ? itemBuilder(contact, item.start, item.index % slots) : null;
-        })}
+        {/* The shown rows stand in one block moved as a whole: a scroll restyles one element. */}
+        <div
+          className="contact-rows"
+          style={{ transform: `translateY(${items[0]?.start ?? 0}px)` }}
+        >
+          {items.map((item) => {
+            const contact = contacts[item.index];
+            return contact ? itemBuilder(contact, item.index % slots) : null;
+          })}
+        </div>
       </div>
     </div>
   );
@@ -231,8 +232,8 @@ export function AddressBookPage() {
   );
 
   const _getItemWithIndex = useCallback(
-    (contact: Contact, top: number, key: number) => (
-      <ContactRow key={key} contact={contact} top={top} onTap={onTapContact} />
+    (contact: Contact, key: number) => (
+      <ContactRow key={key} contact={contact} onTap={onTapContact} />
     ),
     [onTapContact],
   );
