@@ -81,14 +81,33 @@ function BackspaceControl({ onTap, onLongPress }: { onTap: () => void; onLongPre
   );
 }
 
-/** Runs `work` once the page is idle after its first paint; answers a function cancelling it. */
+/**
+ * Runs `work` in idle time once the calculator is up: its fonts loaded and a frame painted.
+ * Idle time alone can come while the fonts are still on their way, and the work would then
+ * compete with the first screen. Answers a function cancelling it.
+ */
 function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(work, { timeout: 1000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(work, 300);
-  return () => clearTimeout(handle);
+  let cancel = () => {};
+  let live = true;
+  const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+  const fontsReady = fonts ? fonts.ready.then(() => undefined) : Promise.resolve();
+  void fontsReady.then(() => {
+    if (!live) return;
+    const frame = requestAnimationFrame(() => {
+      if (typeof requestIdleCallback === 'function') {
+        const handle = requestIdleCallback(work, { timeout: 3000 });
+        cancel = () => cancelIdleCallback(handle);
+      } else {
+        const handle = setTimeout(work, 300);
+        cancel = () => clearTimeout(handle);
+      }
+    });
+    cancel = () => cancelAnimationFrame(frame);
+  });
+  return () => {
+    live = false;
+    cancel();
+  };
 }
 
 function keySize(size: number) {
