@@ -166,7 +166,8 @@ function record(name, value, baseline, budget) {
 
 // ---------------------------------------------------------------- the app's steps
 async function openApp(page) {
-  await page.goto(`${origin}/`);
+  // Watched from the moment the page exists: the first screen takes taps before the load event.
+  await page.goto(`${origin}/`, { waitUntil: 'commit' });
   // Interactive: fonts loaded and a key tap has taken effect.
   return page.evaluate(async () => {
     const giveUp = performance.now() + 30_000;
@@ -181,6 +182,12 @@ async function openApp(page) {
       await new Promise((resolve) => setTimeout(resolve, 5));
     }
   });
+}
+
+/** Opens the app and waits until it has taken over the first screen. */
+async function openFullApp(page) {
+  await openApp(page);
+  await page.locator('.first-screen').waitFor({ state: 'detached' });
 }
 
 async function keyCentre(page, label) {
@@ -278,7 +285,7 @@ if (runs('startup')) {
 // ---------------------------------------------------------------- 3: key taps
 if (runs('keys')) {
   const app = await freshPage();
-  await openApp(app.page);
+  await openFullApp(app.page);
   await watchEvents(app.page, 'click');
   const labels = ['1', '2', '3', '+', '4', '5', '×', '6', '7', '8', '9', '-', '0', '.'];
   const taps = smoke ? 10 : 60;
@@ -315,7 +322,7 @@ const sizes = !runs('book') ? [] : smoke ? [1000] : [10_000, 100_000];
 for (const size of sizes) {
   contactsBody = JSON.stringify(addressBook(size));
   const app = await freshPage();
-  await openApp(app.page);
+  await openFullApp(app.page);
   // The address book loads in idle time after the first paint; give it that time.
   await app.page.waitForTimeout(1500);
   const opens = [];
@@ -414,7 +421,7 @@ for (const size of sizes) {
 if (runs('memory')) {
   contactsBody = JSON.stringify(addressBook(smoke ? 1000 : 10_000));
   const app = await freshPage({ throttled: false });
-  await openApp(app.page);
+  await openFullApp(app.page);
   await app.page.waitForTimeout(1500);
   const collect = async () => {
     await app.cdp.send('HeapProfiler.collectGarbage');

@@ -37,7 +37,16 @@ export async function openApp(page: Page, options: OpenOptions = {}) {
   );
   if (!creative) await page.route('**/ads/test-interstitial.svg', (route) => route.abort());
   await page.goto(path);
+  await appReady(page);
+}
+
+/**
+ * Waits until the app has taken over the first screen, which the page draws before its
+ * script has loaded; tests of the first screen itself do not wait.
+ */
+export async function appReady(page: Page) {
   await expect(display(page)).toBeVisible();
+  await expect(page.locator('.first-screen')).toHaveCount(0);
 }
 
 /** The page on top of the stack; covered pages stay mounted but inert. */

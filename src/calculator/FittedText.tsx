@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { fitFontSize, measureText, widthBound } from './fitText';
+import { fitLine, fittedLineStyle } from './fitText';
 
 interface FittedTextProps {
   text: string;
@@ -54,19 +54,8 @@ export function FittedText(props: FittedTextProps) {
 
   const fit = useMemo(() => {
     void fontsReady;
-    // Not laid out yet: the layout effect reads the width before the first paint.
-    if (slotWidth === 0) return { fontSize: baseSize * scale, overflows: false };
-    const measure = measureText(text, (size) => `${fontWeight} ${size}px ${fontFamily}`);
-    return fitFontSize({
-      width: slotWidth,
-      height: maxHeight,
-      scale,
-      minSize,
-      baseSize,
-      lineHeight,
-      measure,
-      upperBound: widthBound(text),
-    });
+    const line = { text, width: slotWidth, height: maxHeight, scale, baseSize, minSize };
+    return fitLine({ ...line, lineHeight, fontFamily, fontWeight });
   }, [text, slotWidth, maxHeight, scale, minSize, baseSize, fontFamily, fontWeight, fontsReady]);
 
   return (
@@ -74,18 +63,7 @@ export function FittedText(props: FittedTextProps) {
       <div
         data-testid={props.testId}
         data-font-size={fit.fontSize}
-        style={{
-          fontFamily,
-          fontWeight,
-          color: props.color,
-          fontSize: `${fit.fontSize}px`,
-          lineHeight,
-          minHeight: `${lineHeight}em`,
-          whiteSpace: 'pre',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          textAlign: 'right',
-        }}
+        style={fittedLineStyle({ fontFamily, fontWeight, lineHeight }, props.color, fit.fontSize)}
       >
         {text}
       </div>

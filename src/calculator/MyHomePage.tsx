@@ -2,6 +2,7 @@ import {
   memo,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useReducer,
   useRef,
   type CSSProperties,
@@ -18,6 +19,7 @@ import { useNavigator } from '../navigation/PageStack';
 import { PageAppBar } from '../navigation/PageAppBar';
 import { accent, black, greyColor, white } from './colors';
 import { FittedText } from './FittedText';
+import { firstScreenState, takeOverFirstScreen } from './firstScreen';
 import { prepareMeasuring } from './fitText';
 import {
   calculatorReducer,
@@ -26,17 +28,14 @@ import {
   operatorKeys,
   type CalculatorState,
 } from './keys';
+import { calculatorLayout, displayFont } from './layout';
 import { useLongPress } from './longPress';
-import { appBarHeight, useScreenMetrics } from '../navigation/screenMetrics';
+import { useScreenMetrics } from '../navigation/screenMetrics';
 import { _askPermissions } from './startupPermissions';
 import './calculator.css';
 
 /** The calculator screen's state: what the display shows, the chosen number, the mode. */
 type _MyHomePageState = CalculatorState;
-
-const poppins = 'Poppins, sans-serif';
-/** The handle bar, its gap and the padding under the display text. */
-const displayChrome = 32;
 
 interface KeyProps {
   label: string;
@@ -49,27 +48,27 @@ interface KeyProps {
 const Key = memo(function Key({ label, color, maxWidth, onPress, onLongPress }: KeyProps) {
   const longPress = useLongPress(onLongPress);
   return (
-    <Button
+    // A plain button drawn by calculator.css, as on the first screen; its ink runs on the
+    // compositor, so a tap does no focus or ripple work in script.
+    <button
+      type="button"
       className="key"
-      variant="text"
-      // The ink is drawn by CSS on the compositor: a tap does no ripple work in script.
-      disableRipple
       aria-label={label}
       onClick={() => onPress(label)}
       style={{ maxWidth, color }}
       {...longPress}
     >
       {label}
-    </Button>
+    </button>
   );
 });
 
 function BackspaceControl({ onTap, onLongPress }: { onTap: () => void; onLongPress: () => void }) {
   const longPress = useLongPress(onLongPress);
   return (
-    <Button
+    <button
+      type="button"
       className="backspace"
-      variant="text"
       aria-label="Backspace"
       onClick={onTap}
       {...longPress}
@@ -77,7 +76,7 @@ function BackspaceControl({ onTap, onLongPress }: { onTap: () => void; onLongPre
       <svg viewBox="0 0 24 24" width={24} height={24} aria-hidden="true" focusable="false">
         <path d={mdiBackspaceOutline} fill={accent} />
       </svg>
-    </Button>
+    </button>
   );
 }
 
@@ -185,7 +184,12 @@ const Keypad = memo(function Keypad(props: KeypadProps) {
 });
 
 export function MyHomePage() {
-  const [state, dispatch] = useReducer(calculatorReducer, initialCalculatorState);
+  // The first screen may have taken taps before this page mounted: carry on from its state.
+  const [state, dispatch] = useReducer(
+    calculatorReducer,
+    undefined,
+    () => firstScreenState() ?? initialCalculatorState,
+  );
   const { displayText, angleModeLabel }: _MyHomePageState = state;
   const metrics = useScreenMetrics();
   const navigator = useNavigator();
@@ -209,6 +213,16 @@ export function MyHomePage() {
     );
   }, [navigator, storeChosenNumber]);
 
+  useLayoutEffect(() => {
+    const handover = takeOverFirstScreen(openAddressBook);
+    if (!handover) return;
+    // Taps that came between the first render and now are the first screen's to hand over.
+    dispatch({ type: 'adopt', state: handover.state });
+    if (handover.longPressed) openAddressBook();
+    // Once, at the first mount: the first screen is gone after it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   useEffect(() => {
     dropFuture(_askPermissions);
     // The blink runs on the compositor: a linear fade-in each second, restarting at 0.
@@ -227,15 +241,18 @@ export function MyHomePage() {
     };
   }, []);
 
-  const { width: W, height: H, top: T, bottom: B, textScale: s } = metrics;
-  const A = appBarHeight;
-  const displayHeight = (H - A - T + B) * 0.4;
-  const keypadHeight = (H - A - T) * 0.6;
-  const sidePanelHeight = Math.min((H - A - T + B) * 0.6, keypadHeight);
-  const keyMaxWidth = 0.23 * W;
-  // Keys are circles as wide as allowed, no wider than their share of the block.
-  const digitKeySize = Math.min(keyMaxWidth, (W * 0.7) / 3, keypadHeight / 4);
-  const operatorKeySize = Math.min(keyMaxWidth, W * 0.2, keypadHeight / 5);
+  const { top: T, textScale: s } = metrics;
+  const {
+    height: H,
+    bodyHeight,
+    displayHeight,
+    displayTextMaxHeight,
+    keypadHeight,
+    sidePanelHeight,
+    keyMaxWidth,
+    digitKeySize,
+    operatorKeySize,
+  } = calculatorLayout(metrics);
 
   const buildButton = useCallback(
     (label: string, color: string) => (
@@ -254,18 +271,18 @@ export function MyHomePage() {
   return (
     <div className="calculator" style={{ height: H }}>
       <CalculatorBar label={angleModeLabel} topInset={T} onToggle={toggleAngleMode} />
-      <div className="calculator-body" style={{ height: H - A - T }}>
+      <div className="calculator-body" style={{ height: bodyHeight }}>
         <div className="display-area" data-testid="display-area" style={{ height: displayHeight }}>
           <div className="display-row">
             <FittedText
               testId="display-text"
               text={displayText}
               scale={s}
-              maxHeight={Math.max(0, displayHeight - displayChrome)}
-              baseSize={65}
-              minSize={18}
-              fontFamily={poppins}
-              fontWeight={400}
+              maxHeight={displayTextMaxHeight}
+              baseSize={displayFont.baseSize}
+              minSize={displayFont.minSize}
+              fontFamily={displayFont.family}
+              fontWeight={displayFont.weight}
               color={black}
             />
             <span ref={cursorRef} className="cursor" data-testid="cursor" style={{ opacity: 0 }}>

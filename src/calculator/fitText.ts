@@ -110,3 +110,45 @@ export function measureText(text: string, font: (fontSize: number) => string) {
     return (reference.width * fontSize) / reference.fontSize;
   };
 }
+
+export interface LineOptions {
+  text: string;
+  /** The slot's width; 0 while it is not laid out. */
+  width: number;
+  height: number;
+  scale: number;
+  baseSize: number;
+  minSize: number;
+  lineHeight: number;
+  fontFamily: string;
+  fontWeight: number;
+}
+
+/** The size of one fitted line of text in its slot. */
+export function fitLine(options: LineOptions): Fit {
+  const { text, width, scale, baseSize, fontFamily, fontWeight } = options;
+  // Not laid out yet: the caller reads the width before the first paint and fits again.
+  if (width === 0) return { fontSize: baseSize * scale, overflows: false };
+  const measure = measureText(text, (size) => `${fontWeight} ${size}px ${fontFamily}`);
+  return fitFontSize({ ...options, measure, upperBound: widthBound(text) });
+}
+
+/** The style of a fitted line, as an element's style properties. */
+export function fittedLineStyle(
+  options: Pick<LineOptions, 'fontFamily' | 'fontWeight' | 'lineHeight'>,
+  color: string,
+  fontSize: number,
+) {
+  return {
+    fontFamily: options.fontFamily,
+    fontWeight: String(options.fontWeight),
+    color,
+    fontSize: `${fontSize}px`,
+    lineHeight: String(options.lineHeight),
+    minHeight: `${options.lineHeight}em`,
+    whiteSpace: 'pre',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    textAlign: 'right',
+  } as const;
+}

@@ -77,7 +77,9 @@ export type CalculatorAction =
   | { type: 'deleteLastCharacter' }
   | { type: 'clearDisplay' }
   | { type: 'toggleAngleMode' }
-  | { type: 'storeChosenNumber'; number: string };
+  | { type: 'storeChosenNumber'; number: string }
+  // The state the first screen reached before the page took over.
+  | { type: 'adopt'; state: CalculatorState };
 
 export function calculatorReducer(
   state: CalculatorState,
@@ -94,5 +96,7 @@ export function calculatorReducer(
       return toggleAngleMode(state);
     case 'storeChosenNumber':
       return storeChosenNumber(state, action.number);
+    case 'adopt':
+      return action.state;
   }
 }

@@ -2,10 +2,9 @@
 // interfaces.
 import '../platform/registrant';
 import { createRoot } from 'react-dom/client';
-import '@fontsource/poppins/latin-200.css';
-import '@fontsource/poppins/latin-400.css';
-import './global.css';
 import { MyApp } from './MyApp';
 
-const root = document.getElementById('root');
-if (root) createRoot(root).render(<MyApp />);
+/** Starts the app in `root`; its first render replaces the first screen drawn there. */
+export function boot(root: HTMLElement): void {
+  createRoot(root).render(<MyApp />);
+}
