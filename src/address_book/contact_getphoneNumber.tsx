@@ -1,7 +1,6 @@
 import {
   memo,
   useCallback,
-  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -177,7 +176,9 @@ export function AddressBookPage() {
     if (isGranted(status) && !disposed.current) dropFuture(_getContactData);
   }, [_getContactData]);
 
-  useEffect(() => {
+  // Started before the page's first paint rather than after it: the address book's answer
+  // is on its way while the empty page is drawn.
+  useLayoutEffect(() => {
     disposed.current = false;
     // Keep-alive: the page stack keeps a covered page mounted.
     dropFuture(initializeAdClient);
