@@ -75,9 +75,9 @@ const ContactList = memo(function ContactList({ contacts, itemBuilder }: Contact
     overscan: 6,
   });
   const items = virtualizer.getVirtualItems();
-  // Rows are keyed by slot: the shown indices are consecutive, so `index % slots` tells them
-  // apart, and a scroll rewrites the rows' texts in place instead of building new rows.
-  const slots = items.length;
+  // Rows are keyed by their place on screen: a scroll rewrites the rows' texts in place and
+  // never builds or moves a row.
+  const first = items[0]?.index ?? 0;
   return (
     <div ref={scrollRef} className="contact-list">
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
@@ -88,7 +88,7 @@ const ContactList = memo(function ContactList({ contacts, itemBuilder }: Contact
         >
           {items.map((item) => {
             const contact = contacts[item.index];
-            return contact ? itemBuilder(contact, item.index % slots) : null;
+            return contact ? itemBuilder(contact, item.index - first) : null;
           })}
         </div>
       </div>
