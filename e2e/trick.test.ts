@@ -218,4 +218,32 @@ test.describe('the trick', () => {
     await key(page, '=').click();
     await expect(display(page)).toHaveText('15559999');
   });
+
+  test('the search field: label floated over its outline, blue while focused, hint until typing', async ({
+    page,
+  }) => {
+    await openApp(page, { permissions: granted });
+    await longPressByMouse(page, key(page, '3'));
+    const field = searchField(page);
+    const label = page.locator('label', { hasText: 'Search' });
+    const labelBox = async () => (await label.boundingBox())!;
+    const fieldTop = async () => (await page.locator('.MuiOutlinedInput-root').boundingBox())!.y;
+    // Floated: the label straddles the outline's top edge, neither inside the field nor above it.
+    const straddles = async () => {
+      const box = await labelBox();
+      const top = await fieldTop();
+      return box.y < top && top < box.y + box.height;
+    };
+    expect(await straddles()).toBe(true);
+    const color = () => label.evaluate((el) => getComputedStyle(el).color);
+    const resting = await color();
+    await field.click();
+    await expect.poll(color).toBe('rgb(33, 150, 243)');
+    await expect(field).toHaveAttribute('placeholder', 'Search');
+    await page.keyboard.type('Jo A');
+    await expect.poll(() => rowNames(page)).toEqual(['Jo Anderson']);
+    expect(await straddles()).toBe(true);
+    await addressBookTitle(page).click();
+    await expect.poll(color).toBe(resting);
+  });
 });

@@ -3,6 +3,7 @@ import {
   useCallback,
   useLayoutEffect,
   useRef,
+  useId,
   useState,
   type ChangeEvent,
   type ReactNode,
@@ -10,7 +11,8 @@ import {
 } from 'react';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
+import InputLabel from '@mui/material/InputLabel';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Search from '@mui/icons-material/Search';
@@ -117,6 +119,10 @@ const AddressBookBar = memo(function AddressBookBar({
   );
 });
 
+// The material text field's own parts, without its form control: the control re-renders the
+// whole field when its text turns from empty to filled and back, on the first keystroke of every
+// search. The label stays floated (the search icon keeps it so in any case), so that state would
+// change nothing on screen.
 const SearchField = memo(function SearchField({
   inputRef,
   onChange,
@@ -124,28 +130,42 @@ const SearchField = memo(function SearchField({
   inputRef: RefObject<HTMLInputElement | null>;
   onChange: (event: ChangeEvent<HTMLInputElement>) => void;
 }) {
+  const id = useId();
+  const [focused, setFocused] = useState(false);
   return (
     <div className="search-box">
-      <TextField
-        fullWidth
-        label="Search"
-        placeholder="Search"
-        defaultValue=""
-        inputRef={inputRef}
-        onChange={onChange}
-        autoComplete="off"
-        slotProps={{
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <Search />
-              </InputAdornment>
-            ),
-            sx: { borderRadius: '25px' },
-          },
-          htmlInput: { enterKeyHint: 'done', spellCheck: false },
-        }}
-      />
+      <div className="search-field">
+        <InputLabel
+          htmlFor={id}
+          id={`${id}-label`}
+          className="search-label"
+          variant="outlined"
+          shrink
+          focused={focused}
+        >
+          Search
+        </InputLabel>
+        <OutlinedInput
+          id={id}
+          label="Search"
+          notched
+          fullWidth
+          placeholder="Search"
+          defaultValue=""
+          inputRef={inputRef}
+          onChange={onChange}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          autoComplete="off"
+          startAdornment={
+            <InputAdornment position="start">
+              <Search />
+            </InputAdornment>
+          }
+          sx={{ borderRadius: '25px' }}
+          inputProps={{ enterKeyHint: 'done', spellCheck: false }}
+        />
+      </div>
     </div>
   );
 });
