@@ -50,38 +50,29 @@ function element<K extends keyof HTMLElementTagNameMap>(
   return made;
 }
 
-function icon(path: string, color: string, size: number): SVGSVGElement {
+function svgIcon(path: string, attributes: Record<string, string>, fill?: string) {
   const ns = 'http://www.w3.org/2000/svg';
   const svg = document.createElementNS(ns, 'svg');
-  svg.setAttribute('viewBox', '0 0 24 24');
-  svg.setAttribute('aria-hidden', 'true');
-  svg.setAttribute('focusable', 'false');
-  svg.setAttribute('class', 'first-screen-icon');
-  svg.style.color = color;
-  svg.style.fontSize = `${size}px`;
+  const all = { viewBox: '0 0 24 24', 'aria-hidden': 'true', focusable: 'false', ...attributes };
+  for (const [name, value] of Object.entries(all)) svg.setAttribute(name, value);
   const drawn = document.createElementNS(ns, 'path');
   drawn.setAttribute('d', path);
+  if (fill) drawn.setAttribute('fill', fill);
   svg.append(drawn);
+  return svg;
+}
+
+/** A material icon, drawn as the icon component draws it. */
+function icon(path: string, color: string, size: number): SVGSVGElement {
+  const svg = svgIcon(path, { class: 'first-screen-icon' });
+  svg.style.color = color;
+  svg.style.fontSize = `${size}px`;
   return svg;
 }
 
 /** The backspace's outline, drawn as the page's own backspace control draws it. */
 function backspaceIcon(): SVGSVGElement {
-  const ns = 'http://www.w3.org/2000/svg';
-  const svg = document.createElementNS(ns, 'svg');
-  for (const [name, value] of Object.entries({
-    viewBox: '0 0 24 24',
-    width: '24',
-    height: '24',
-    'aria-hidden': 'true',
-    focusable: 'false',
-  }))
-    svg.setAttribute(name, value);
-  const drawn = document.createElementNS(ns, 'path');
-  drawn.setAttribute('d', mdiBackspaceOutline);
-  drawn.setAttribute('fill', accent);
-  svg.append(drawn);
-  return svg;
+  return svgIcon(mdiBackspaceOutline, { width: '24', height: '24' }, accent);
 }
 
 /** Draws the first screen into `root` and starts taking taps. */
