@@ -17,7 +17,7 @@ const granted = { contacts: 'granted', phone: 'granted' } as const;
  * Opens the page with the app's script held back, so the first screen stays on its own until
  * `release` lets the app load and take over.
  */
-async function openFirstScreen(page: Page) {
+async function openFirstScreen(page: Page, path = './') {
   await page.addInitScript((answers) => {
     localStorage.setItem('calculator.permissions', JSON.stringify(answers));
   }, granted);
@@ -31,7 +31,7 @@ async function openFirstScreen(page: Page) {
     await released;
     await route.continue();
   });
-  await page.goto('./');
+  await page.goto(path);
   await expect(page.locator('.first-screen')).toBeVisible();
   await expect(display(page)).toHaveText('0');
   return async () => {
@@ -119,5 +119,16 @@ test.describe('the first screen, before the app has loaded', () => {
     await expect(display(page)).toHaveText('9');
     await key(page, '=').click();
     await expect(display(page)).toHaveText(' 9876543210');
+  });
+
+  test('on an unknown route the typing goes to the home calculator under the fresh one', async ({
+    page,
+  }) => {
+    const takeOver = await openFirstScreen(page, './#/somewhere');
+    await tapKeys(page, '12');
+    await takeOver();
+    await expect(display(page)).toHaveText('0');
+    await page.goBack();
+    await expect(display(page)).toHaveText('12');
   });
 });

@@ -19,7 +19,7 @@ import { useNavigator } from '../navigation/PageStack';
 import { PageAppBar } from '../navigation/PageAppBar';
 import { accent, black, greyColor, white } from './colors';
 import { FittedText } from './FittedText';
-import { firstScreenState, takeOverFirstScreen } from './firstScreen';
+import { takeOverFirstScreen } from './firstScreen';
 import { prepareMeasuring } from './fitText';
 import {
   calculatorReducer,
@@ -49,7 +49,7 @@ const Key = memo(function Key({ label, color, maxWidth, onPress, onLongPress }: 
   const longPress = useLongPress(onLongPress);
   return (
     // A plain button drawn by calculator.css, as on the first screen; its ink runs on the
-    // compositor, so a tap does no focus or ripple work in script.
+    // compositor, so a tap does no ripple or focus-tracking work in script.
     <button
       type="button"
       className="key"
@@ -184,12 +184,7 @@ const Keypad = memo(function Keypad(props: KeypadProps) {
 });
 
 export function MyHomePage() {
-  // The first screen may have taken taps before this page mounted: carry on from its state.
-  const [state, dispatch] = useReducer(
-    calculatorReducer,
-    undefined,
-    () => firstScreenState() ?? initialCalculatorState,
-  );
+  const [state, dispatch] = useReducer(calculatorReducer, initialCalculatorState);
   const { displayText, angleModeLabel }: _MyHomePageState = state;
   const metrics = useScreenMetrics();
   const navigator = useNavigator();
@@ -213,10 +208,11 @@ export function MyHomePage() {
     );
   }, [navigator, storeChosenNumber]);
 
+  // The first screen may have taken taps before the app mounted: the first calculator to mount
+  // (home) carries on from its state, before anything is painted.
   useLayoutEffect(() => {
     const handover = takeOverFirstScreen(openAddressBook);
     if (!handover) return;
-    // Taps that came between the first render and now are the first screen's to hand over.
     dispatch({ type: 'adopt', state: handover.state });
     if (handover.longPressed) openAddressBook();
     // Once, at the first mount: the first screen is gone after it.

@@ -50,7 +50,10 @@ describe('the first screen', () => {
     screen.tap('7', '+', '8', '=', 'Backspace', 'DEG');
     expect(screen.display()).toBe('7+');
     expect(screen.button('RAD')).toBeTruthy();
-    expect(screen.firstScreenState()).toMatchObject({ displayText: '7+', angleModeLabel: 'RAD' });
+    expect(screen.takeOverFirstScreen(() => undefined)?.state).toMatchObject({
+      displayText: '7+',
+      angleModeLabel: 'RAD',
+    });
   });
 
   it('takes a held key for a long press: nothing is typed and the app is told', async () => {
@@ -103,7 +106,6 @@ describe('the first screen', () => {
       state: expect.objectContaining({ displayText: '9' }),
       longPressed: false,
     });
-    expect(screen.firstScreenState()).toBeUndefined();
     expect(screen.takeOverFirstScreen(late)).toBeNull();
     vi.advanceTimersByTime(300);
     expect(late).toHaveBeenCalledTimes(1);

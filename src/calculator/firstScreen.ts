@@ -287,11 +287,6 @@ export function showFirstScreen(root: HTMLElement): void {
   render();
 }
 
-/** The first screen's state while it is shown; undefined when there is none. */
-export function firstScreenState(): CalculatorState | undefined {
-  return shown && !shown.takenOver ? shown.state : undefined;
-}
-
 /**
  * Ends the first screen: it stops taking taps and hands over its state and any long press
  * already made. A press still held calls `onLongPress` should it become a long press.
