@@ -137,7 +137,6 @@ const SearchField = memo(function SearchField({
       <div className="search-field">
         <InputLabel
           htmlFor={id}
-          id={`${id}-label`}
           className="search-label"
           variant="outlined"
           shrink

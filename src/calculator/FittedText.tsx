@@ -8,6 +8,8 @@ interface FittedTextProps {
   maxHeight: number;
   baseSize: number;
   minSize: number;
+  /** A line's height as a multiple of the font size. */
+  lineHeight: number;
   fontFamily: string;
   fontWeight: number;
   color: string;
@@ -15,11 +17,9 @@ interface FittedTextProps {
   className?: string;
 }
 
-const lineHeight = 1.5;
-
 /** One line of text at the largest whole size that fits its slot, else cut with an ellipsis. */
 export function FittedText(props: FittedTextProps) {
-  const { text, scale, maxHeight, baseSize, minSize, fontFamily, fontWeight } = props;
+  const { text, scale, maxHeight, baseSize, minSize, lineHeight, fontFamily, fontWeight } = props;
   const slotRef = useRef<HTMLDivElement>(null);
   const [slotWidth, setSlotWidth] = useState(0);
   const [fontsReady, setFontsReady] = useState(0);
@@ -54,9 +54,20 @@ export function FittedText(props: FittedTextProps) {
 
   const fit = useMemo(() => {
     void fontsReady;
-    const line = { text, width: slotWidth, height: maxHeight, scale, baseSize, minSize };
-    return fitLine({ ...line, lineHeight, fontFamily, fontWeight });
-  }, [text, slotWidth, maxHeight, scale, minSize, baseSize, fontFamily, fontWeight, fontsReady]);
+    const font = { baseSize, minSize, lineHeight, fontFamily, fontWeight };
+    return fitLine({ ...font, text, width: slotWidth, height: maxHeight, scale });
+  }, [
+    text,
+    slotWidth,
+    maxHeight,
+    scale,
+    minSize,
+    baseSize,
+    lineHeight,
+    fontFamily,
+    fontWeight,
+    fontsReady,
+  ]);
 
   return (
     <div ref={slotRef} className={props.className} style={{ flex: 1, minWidth: 0 }}>

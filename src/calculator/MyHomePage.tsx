@@ -277,8 +277,9 @@ export function MyHomePage() {
               maxHeight={displayTextMaxHeight}
               baseSize={displayFont.baseSize}
               minSize={displayFont.minSize}
-              fontFamily={displayFont.family}
-              fontWeight={displayFont.weight}
+              lineHeight={displayFont.lineHeight}
+              fontFamily={displayFont.fontFamily}
+              fontWeight={displayFont.fontWeight}
               color={black}
             />
             <span ref={cursorRef} className="cursor" data-testid="cursor" style={{ opacity: 0 }}>

@@ -14,7 +14,7 @@ import {
   type CalculatorState,
 } from './keys';
 import { calculatorLayout, displayFont, type CalculatorLayout } from './layout';
-import { longPressDelay, slop, swallowTapAfterRelease } from './longPressGuard';
+import { createPressTracker } from './longPressGuard';
 import './calculator.css';
 import './firstScreen.css';
 
@@ -168,25 +168,20 @@ export function showFirstScreen(root: HTMLElement): void {
     sidePanel.style.height = `${layout.sidePanelHeight}px`;
     for (const each of keys) each.style.maxWidth = `${layout.keyMaxWidth}px`;
   };
-  const font = {
-    fontFamily: displayFont.family,
-    fontWeight: displayFont.weight,
-    lineHeight: displayFont.lineHeight,
-  };
   const render = () => {
     const { state } = current;
+    // Read before writing: the slot's width does not depend on its text.
+    const width = slot.clientWidth;
     modeLabel.textContent = state.angleModeLabel;
     display.textContent = state.displayText;
     const fit = fitLine({
-      ...font,
+      ...displayFont,
       text: state.displayText,
-      width: slot.clientWidth,
+      width,
       height: layout.displayTextMaxHeight,
       scale,
-      baseSize: displayFont.baseSize,
-      minSize: displayFont.minSize,
     });
-    Object.assign(display.style, fittedLineStyle(font, black, fit.fontSize));
+    Object.assign(display.style, fittedLineStyle(displayFont, black, fit.fontSize));
   };
   const act = (action: CalculatorAction) => {
     current.state = calculatorReducer(current.state, action);
@@ -194,39 +189,29 @@ export function showFirstScreen(root: HTMLElement): void {
   };
 
   // Long presses, as the page's keys detect them: held still for the delay, never a tap.
-  let pressTimer: ReturnType<typeof setTimeout> | null = null;
-  let pressOrigin: { x: number; y: number } | null = null;
+  const press = createPressTracker();
   let pressed: HTMLElement | null = null;
   const cancelPress = () => {
-    if (pressTimer !== null) clearTimeout(pressTimer);
-    pressTimer = null;
-    pressOrigin = null;
+    press.cancel();
     pressed = null;
   };
   const control = (target: EventTarget | null) =>
     target instanceof Element ? target.closest<HTMLElement>('.key, .backspace') : null;
   const onPointerDown = (event: PointerEvent) => {
     const target = control(event.target);
-    if (!target || (event.pointerType === 'mouse' && event.button !== 0)) return;
-    cancelPress();
-    pressed = target;
-    pressOrigin = { x: event.clientX, y: event.clientY };
-    pressTimer = setTimeout(() => {
-      const held = pressed;
-      cancelPress();
-      swallowTapAfterRelease();
+    if (!target) return;
+    const started = press.start(event, () => {
+      pressed = null;
       if (current.takenOver) {
         stopWatchingRelease();
         // The backspace's own long press clears a display that is no longer this one.
-        if (held !== backspace) current.takenOver();
-      } else if (held === backspace) act({ type: 'clearDisplay' });
+        if (target !== backspace) current.takenOver();
+      } else if (target === backspace) act({ type: 'clearDisplay' });
       else current.longPressed = true;
-    }, longPressDelay);
+    });
+    if (started) pressed = target;
   };
-  const onPointerMove = (event: PointerEvent) => {
-    const start = pressOrigin;
-    if (start && Math.hypot(event.clientX - start.x, event.clientY - start.y) > slop) cancelPress();
-  };
+  const onPointerMove = (event: PointerEvent) => press.move(event);
   const onPointerOut = (event: PointerEvent) => {
     if (pressed && !(event.relatedTarget instanceof Node && pressed.contains(event.relatedTarget)))
       cancelPress();
@@ -268,7 +253,7 @@ export function showFirstScreen(root: HTMLElement): void {
   window.addEventListener('pointercancel', onRelease, true);
   window.addEventListener('resize', onResize);
   document.fonts
-    ?.load(`${displayFont.weight} ${displayFont.baseSize}px Poppins`)
+    ?.load(`${displayFont.fontWeight} ${displayFont.baseSize}px ${displayFont.fontFamily}`)
     .then(refit, () => {
       // The fallback face stays; the text is fitted to it.
     });
@@ -281,7 +266,7 @@ export function showFirstScreen(root: HTMLElement): void {
     page.removeEventListener('contextmenu', onContextMenu);
     window.removeEventListener('resize', onResize);
     // A press still held keeps its timer; it ends with its release.
-    if (pressTimer === null) stopWatchingRelease();
+    if (!press.pending) stopWatchingRelease();
   };
   applyLayout();
   render();

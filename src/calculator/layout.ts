@@ -37,10 +37,10 @@ export function calculatorLayout(metrics: ScreenMetrics): CalculatorLayout {
   };
 }
 
-/** The display text's fitting, as both screens apply it. */
+/** The display text's face and fitting, as both screens apply them. */
 export const displayFont = {
-  family: 'Poppins, sans-serif',
-  weight: 400,
+  fontFamily: 'Poppins, sans-serif',
+  fontWeight: 400,
   baseSize: 65,
   minSize: 18,
   lineHeight: 1.5,

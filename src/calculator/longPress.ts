@@ -1,7 +1,5 @@
-import { useCallback, useEffect, useRef, type PointerEvent } from 'react';
-import { longPressDelay, slop, swallowTapAfterRelease } from './longPressGuard';
-
-export { longPressDelay } from './longPressGuard';
+import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { createPressTracker } from './longPressGuard';
 
 /**
  * Pointer handlers that call `onLongPress` after the pointer has been held still for
@@ -9,50 +7,22 @@ export { longPressDelay } from './longPressGuard';
  */
 export function useLongPress(onLongPress: () => void) {
   const callback = useRef(onLongPress);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const origin = useRef<{ x: number; y: number } | null>(null);
+  const [press] = useState(createPressTracker);
 
   useEffect(() => {
     callback.current = onLongPress;
   });
 
-  const cancel = useCallback(() => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-    origin.current = null;
-  }, []);
-
-  useEffect(() => cancel, [cancel]);
-
-  const onPointerDown = useCallback(
-    (event: PointerEvent) => {
-      if (event.pointerType === 'mouse' && event.button !== 0) return;
-      cancel();
-      origin.current = { x: event.clientX, y: event.clientY };
-      timer.current = setTimeout(() => {
-        timer.current = null;
-        origin.current = null;
-        swallowTapAfterRelease();
-        callback.current();
-      }, longPressDelay);
-    },
-    [cancel],
-  );
-
-  const onPointerMove = useCallback(
-    (event: PointerEvent) => {
-      const start = origin.current;
-      if (start && Math.hypot(event.clientX - start.x, event.clientY - start.y) > slop) cancel();
-    },
-    [cancel],
-  );
+  useEffect(() => press.cancel, [press]);
 
   return {
-    onPointerDown,
-    onPointerMove,
-    onPointerUp: cancel,
-    onPointerLeave: cancel,
-    onPointerCancel: cancel,
+    onPointerDown: (event: PointerEvent) => {
+      press.start(event, () => callback.current());
+    },
+    onPointerMove: (event: PointerEvent) => press.move(event),
+    onPointerUp: press.cancel,
+    onPointerLeave: press.cancel,
+    onPointerCancel: press.cancel,
     onContextMenu: (event: { preventDefault(): void }) => event.preventDefault(),
   };
 }

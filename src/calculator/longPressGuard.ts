@@ -1,8 +1,8 @@
 // What a long press means, without React: the first screen before React loads uses it too.
 
-export const longPressDelay = 500;
+const longPressDelay = 500;
 /** How far a finger or the mouse may wander before the press no longer counts. */
-export const slop = 10;
+const slop = 10;
 /** How long after the release a synthetic click may still arrive. */
 const releaseGrace = 400;
 
@@ -13,7 +13,7 @@ let disarm: (() => void) | null = null;
  * click (and, for touch, its compatibility mouse events) must not reach that. Swallows the
  * one touchend and the one click that belong to the long press, then steps aside.
  */
-export function swallowTapAfterRelease() {
+function swallowTapAfterRelease() {
   disarm?.();
   let released = false;
   let graceTimer: ReturnType<typeof setTimeout> | undefined;
@@ -51,4 +51,47 @@ export function swallowTapAfterRelease() {
   window.addEventListener('pointerup', onRelease, true);
   window.addEventListener('pointercancel', onRelease, true);
   disarm = stop;
+}
+
+interface PressPoint {
+  pointerType: string;
+  button: number;
+  clientX: number;
+  clientY: number;
+}
+
+/**
+ * One press at a time that becomes a long press once held still for the delay: the press
+ * is cancelled by moving past the slop or by `cancel`, and a long press swallows its tap.
+ */
+export function createPressTracker() {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let origin: { x: number; y: number } | null = null;
+  const cancel = () => {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+    origin = null;
+  };
+  return {
+    /** Starts a press, unless it is a mouse's other button; answers whether it started. */
+    start(point: PressPoint, onLongPress: () => void): boolean {
+      if (point.pointerType === 'mouse' && point.button !== 0) return false;
+      cancel();
+      origin = { x: point.clientX, y: point.clientY };
+      timer = setTimeout(() => {
+        cancel();
+        swallowTapAfterRelease();
+        onLongPress();
+      }, longPressDelay);
+      return true;
+    },
+    move(point: PressPoint) {
+      if (origin && Math.hypot(point.clientX - origin.x, point.clientY - origin.y) > slop) cancel();
+    },
+    cancel,
+    /** A press is held and has not yet become a long press. */
+    get pending() {
+      return timer !== null;
+    },
+  };
 }
