@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { createWebPermissions, type AnswerStore } from './webPermissions';
 
 function memoryStore(initial: string | null = null): AnswerStore & { value: string | null } {
@@ -25,6 +25,10 @@ async function answer(question: string, button: 'Allow' | "Don't allow") {
 }
 
 describe('browser permission prompts', () => {
+  // The dialog's code loads on the first prompt; on a cold test run its first load can take
+  // longer than a query waits, and that is the code split's business, not the prompts'.
+  beforeAll(() => import('./PermissionDialog'), 30_000);
+
   it('Allow grants; a granted kind answers at once afterwards and is remembered', async () => {
     const store = memoryStore();
     const permissions = createWebPermissions(store);
