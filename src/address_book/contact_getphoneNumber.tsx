@@ -6,7 +6,6 @@ import {
   useId,
   useState,
   type ChangeEvent,
-  type ReactNode,
   type RefObject,
 } from 'react';
 import IconButton from '@mui/material/IconButton';
@@ -16,7 +15,13 @@ import OutlinedInput from '@mui/material/OutlinedInput';
 import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Search from '@mui/icons-material/Search';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import {
+  Virtualizer,
+  elementScroll,
+  observeElementOffset,
+  observeElementRect,
+  type VirtualizerOptions,
+} from '@tanstack/virtual-core';
 import { createInterstitialAd, initializeAdClient } from '../ads/interstitial';
 import { dropFuture } from '../futures';
 import { useNavigator, type PageNavigator } from '../navigation/PageStack';
@@ -24,6 +29,7 @@ import { PageAppBar } from '../navigation/PageAppBar';
 import { useScreenMetrics } from '../navigation/screenMetrics';
 import { isGranted, platform, type Interstitial } from '../platform';
 import { Contact, EasyContactPicker } from './contact_picker';
+import { createRow, fillRow, showRows, tappedContact, type ContactRowElement } from './contactRows';
 import './addressBook.css';
 
 export const rowHeight = 45;
@@ -43,56 +49,79 @@ export function matchingContacts(query: string, list: readonly Contact[]): Conta
   return matches;
 }
 
-interface ContactRowProps {
-  contact: Contact;
-  onTap: (phoneNumber: string | undefined) => void;
+/** Makes the row that shows `contact`, reusing `row` where one is already on screen. */
+export function _getItemWithIndex(
+  contact: Contact,
+  row: ContactRowElement = createRow(),
+): ContactRowElement {
+  return fillRow(row, contact);
 }
-
-const ContactRow = memo(function ContactRow({ contact, onTap }: ContactRowProps) {
-  return (
-    <div className="contact-row" data-testid="contact-row">
-      {/* Only the drawn texts react to a tap, not the empty area around them. */}
-      <div className="contact-texts" onClick={() => onTap(contact.phoneNumber)}>
-        <span className="contact-name">{contact.fullName ?? ''}</span>
-        <span className="contact-number">{contact.phoneNumber ?? ''}</span>
-      </div>
-    </div>
-  );
-});
 
 interface ContactListProps {
   contacts: readonly Contact[];
-  itemBuilder: (contact: Contact, key: number) => ReactNode;
+  onTap: (phoneNumber: string | undefined) => void;
 }
 
-// The list is its own component so that scrolling re-renders the rows alone, not the page.
-const ContactList = memo(function ContactList({ contacts, itemBuilder }: ContactListProps) {
+// The list is its own component so that a search re-renders the list alone, not the page, and
+// a scroll re-renders nothing: the virtualizer's changes redraw the shown rows directly.
+const ContactList = memo(function ContactList({ contacts, onTap }: ContactListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  // The app is not built with the React compiler, so the virtualizer's mutable API is fine.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: contacts.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => rowHeight,
-    overscan: 6,
+  const spacerRef = useRef<HTMLDivElement>(null);
+  const blockRef = useRef<HTMLDivElement>(null);
+  const rows = useRef<ContactRowElement[]>([]);
+  const shown = useRef(contacts);
+
+  function options(count: number): VirtualizerOptions<HTMLDivElement, Element> {
+    return {
+      count,
+      getScrollElement: () => scrollRef.current,
+      estimateSize: () => rowHeight,
+      overscan: 6,
+      scrollToFn: elementScroll,
+      observeElementRect,
+      observeElementOffset,
+      onChange: (instance) => draw(instance),
+    };
+  }
+  const [virtualizer] = useState(() => new Virtualizer(options(contacts.length)));
+
+  function draw(instance: Virtualizer<HTMLDivElement, Element>) {
+    const spacer = spacerRef.current;
+    const block = blockRef.current;
+    if (!spacer || !block) return;
+    const items = instance.getVirtualItems();
+    const list = shown.current;
+    spacer.style.height = `${instance.getTotalSize()}px`;
+    // The shown rows stand in one block moved as a whole: a scroll restyles one element.
+    block.style.transform = `translateY(${items[0]?.start ?? 0}px)`;
+    const onScreen: Contact[] = [];
+    for (const item of items) {
+      const contact = list[item.index];
+      if (contact) onScreen.push(contact);
+    }
+    // Rows stay in their places on screen: a scroll rewrites their texts and moves no row.
+    showRows(block, rows.current, onScreen, _getItemWithIndex);
+  }
+
+  useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
+  useLayoutEffect(() => {
+    shown.current = contacts;
+    virtualizer.setOptions(options(contacts.length));
+    virtualizer._willUpdate();
+    draw(virtualizer);
   });
-  const items = virtualizer.getVirtualItems();
-  // Rows are keyed by their place on screen: a scroll rewrites the rows' texts in place and
-  // never builds or moves a row.
-  const first = items[0]?.index ?? 0;
+
   return (
     <div ref={scrollRef} className="contact-list">
-      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {/* The shown rows stand in one block moved as a whole: a scroll restyles one element. */}
+      <div ref={spacerRef} style={{ position: 'relative' }}>
         <div
+          ref={blockRef}
           className="contact-rows"
-          style={{ transform: `translateY(${items[0]?.start ?? 0}px)` }}
-        >
-          {items.map((item) => {
-            const contact = contacts[item.index];
-            return contact ? itemBuilder(contact, item.index - first) : null;
-          })}
-        </div>
+          onClick={(event) => {
+            const contact = tappedContact(rows.current, event.target);
+            if (contact) onTap(contact.phoneNumber);
+          }}
+        />
       </div>
     </div>
   );
@@ -251,18 +280,11 @@ export function AddressBookPage() {
     [navigator],
   );
 
-  const _getItemWithIndex = useCallback(
-    (contact: Contact, key: number) => (
-      <ContactRow key={key} contact={contact} onTap={onTapContact} />
-    ),
-    [onTapContact],
-  );
-
   return (
     <div className="address-book">
       <AddressBookBar topInset={topInset} onBack={onBack} />
       <SearchField inputRef={searchController} onChange={onSearchFieldChange} />
-      <ContactList contacts={contactList} itemBuilder={_getItemWithIndex} />
+      <ContactList contacts={contactList} onTap={onTapContact} />
     </div>
   );
 }

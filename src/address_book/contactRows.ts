@@ -1,0 +1,77 @@
+import type { Contact } from './contact_picker';
+
+// The list's shown rows are written straight into the page rather than rendered through
+// React: a keystroke that changes the rows, and every frame of a fast scroll, rewrites all of
+// them, and reconciling them cost more than the writes themselves.
+
+/** One shown row: its element, its two texts and the contact it shows. */
+export interface ContactRowElement {
+  element: HTMLDivElement;
+  texts: HTMLDivElement;
+  name: Text;
+  number: Text;
+  contact: Contact | undefined;
+}
+
+/** An empty row, laid out as every row: two lines, name over number. */
+export function createRow(): ContactRowElement {
+  const element = document.createElement('div');
+  element.className = 'contact-row';
+  element.dataset.testid = 'contact-row';
+  // Only the drawn texts react to a tap, not the empty area around them.
+  const texts = document.createElement('div');
+  texts.className = 'contact-texts';
+  const nameLine = document.createElement('span');
+  nameLine.className = 'contact-name';
+  const numberLine = document.createElement('span');
+  numberLine.className = 'contact-number';
+  const name = document.createTextNode('');
+  const number = document.createTextNode('');
+  nameLine.append(name);
+  numberLine.append(number);
+  texts.append(nameLine, numberLine);
+  element.append(texts);
+  return { element, texts, name, number, contact: undefined };
+}
+
+/** Shows `contact` in `row`, writing only the texts that change. */
+export function fillRow(row: ContactRowElement, contact: Contact): ContactRowElement {
+  if (row.contact === contact) return row;
+  const name = contact.fullName ?? '';
+  const number = contact.phoneNumber ?? '';
+  if (row.name.data !== name) row.name.data = name;
+  if (row.number.data !== number) row.number.data = number;
+  row.contact = contact;
+  return row;
+}
+
+/**
+ * Makes `block` show `contacts` in order, one row each: rows already there are reused in
+ * place, missing ones made with `makeRow`, and rows beyond the list removed.
+ */
+export function showRows(
+  block: HTMLElement,
+  rows: ContactRowElement[],
+  contacts: readonly Contact[],
+  makeRow: (contact: Contact, row: ContactRowElement | undefined) => ContactRowElement,
+): void {
+  contacts.forEach((contact, place) => {
+    const existing = rows[place];
+    const row = makeRow(contact, existing);
+    if (row !== existing) {
+      if (existing) existing.element.replaceWith(row.element);
+      else block.append(row.element);
+      rows[place] = row;
+    }
+  });
+  for (const extra of rows.splice(contacts.length)) extra.element.remove();
+}
+
+/** The contact of the shown row whose texts hold `target`, if any. */
+export function tappedContact(
+  rows: readonly ContactRowElement[],
+  target: EventTarget | null,
+): Contact | undefined {
+  if (!(target instanceof Node)) return undefined;
+  return rows.find((row) => row.texts.contains(target))?.contact;
+}
