@@ -91,9 +91,11 @@ const ContactList = memo(function ContactList({ contacts, onTap }: ContactListPr
     if (!spacer || !block) return;
     const items = instance.getVirtualItems();
     const list = shown.current;
-    spacer.style.height = `${instance.getTotalSize()}px`;
+    const height = `${instance.getTotalSize()}px`;
+    if (spacer.style.height !== height) spacer.style.height = height;
     // The shown rows stand in one block moved as a whole: a scroll restyles one element.
-    block.style.transform = `translateY(${items[0]?.start ?? 0}px)`;
+    const offset = `translateY(${items[0]?.start ?? 0}px)`;
+    if (block.style.transform !== offset) block.style.transform = offset;
     const onScreen: Contact[] = [];
     for (const item of items) {
       const contact = list[item.index];
@@ -113,7 +115,7 @@ const ContactList = memo(function ContactList({ contacts, onTap }: ContactListPr
 
   return (
     <div ref={scrollRef} className="contact-list">
-      <div ref={spacerRef} style={{ position: 'relative' }}>
+      <div ref={spacerRef} className="contact-spacer">
         <div
           ref={blockRef}
           className="contact-rows"

@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { Contact } from './contact_picker';
+import { createRow, fillRow, showRows, tappedContact, type ContactRowElement } from './contactRows';
+
+const contact = (fullName?: string, phoneNumber?: string) =>
+  Contact.fromMap(
+    new Map([
+      ['fullName', fullName],
+      ['phoneNumber', phoneNumber],
+    ]),
+  );
+
+const texts = (block: HTMLElement) =>
+  [...block.querySelectorAll('.contact-row')].map((row) => [
+    row.querySelector('.contact-name')?.textContent,
+    row.querySelector('.contact-number')?.textContent,
+  ]);
+
+function shown(contacts: readonly Contact[], block = document.createElement('div')) {
+  const rows: ContactRowElement[] = [];
+  const make = (c: Contact, row = createRow()) => fillRow(row, c);
+  showRows(block, rows, contacts, make);
+  return { block, rows, show: (next: readonly Contact[]) => showRows(block, rows, next, make) };
+}
+
+describe('the shown rows', () => {
+  it('show each contact’s name over its number, and nothing for a missing one', () => {
+    const { block } = shown([contact('Ann', '1'), contact(undefined, '2'), contact('Cy')]);
+    expect(texts(block)).toEqual([
+      ['Ann', '1'],
+      ['', '2'],
+      ['Cy', ''],
+    ]);
+  });
+
+  it('keep their elements in place as the contacts change, adding and removing at the end', () => {
+    const list = shown([contact('A'), contact('B'), contact('C')]);
+    const before = [...list.block.children];
+    list.show([contact('D'), contact('E')]);
+    expect(texts(list.block).map(([name]) => name)).toEqual(['D', 'E']);
+    expect([...list.block.children]).toEqual(before.slice(0, 2));
+    list.show([contact('F'), contact('G'), contact('H'), contact('I')]);
+    expect(texts(list.block).map(([name]) => name)).toEqual(['F', 'G', 'H', 'I']);
+    expect([...list.block.children].slice(0, 2)).toEqual(before.slice(0, 2));
+    expect(list.rows).toHaveLength(4);
+  });
+
+  it('answer the tapped contact only for a tap on the drawn texts', () => {
+    const ann = contact('Ann', '1');
+    const { block, rows } = shown([ann, contact('Bo', '2')]);
+    const first = block.querySelector('.contact-row')!;
+    expect(tappedContact(rows, first.querySelector('.contact-number')!.firstChild)).toBe(ann);
+    expect(tappedContact(rows, first.querySelector('.contact-texts'))).toBe(ann);
+    expect(tappedContact(rows, first)).toBeUndefined();
+    expect(tappedContact(rows, block)).toBeUndefined();
+    expect(tappedContact(rows, null)).toBeUndefined();
+  });
+});
