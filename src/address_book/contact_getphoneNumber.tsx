@@ -109,6 +109,10 @@ const ContactList = memo(function ContactList({ contacts, onTap }: ContactListPr
   useLayoutEffect(() => {
     shown.current = contacts;
     virtualizer.setOptions(options(contacts.length));
+    // The page opens with an empty list. Measuring the scroll box then would force a layout of
+    // the whole page before the page's own init step has asked for the contacts; it is measured
+    // when the first rows arrive instead.
+    if (contacts.length === 0 && rows.current.length === 0) return;
     virtualizer._willUpdate();
     draw(virtualizer);
   });
