@@ -62,14 +62,15 @@ interface ContactListProps {
   onTap: (phoneNumber: string | undefined) => void;
 }
 
-// The list is its own component so that a search re-renders the list alone, not the page, and
-// a scroll re-renders nothing: the virtualizer's changes redraw the shown rows directly.
+// The list is its own component so that a search re-renders the list, not the bar or the field,
+// and a scroll re-renders nothing: the virtualizer's changes redraw the shown rows directly.
 const ContactList = memo(function ContactList({ contacts, onTap }: ContactListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const spacerRef = useRef<HTMLDivElement>(null);
   const blockRef = useRef<HTMLDivElement>(null);
   const rows = useRef<ContactRowElement[]>([]);
   const shown = useRef(contacts);
+  const measured = useRef(false);
 
   function options(count: number): VirtualizerOptions<HTMLDivElement, Element> {
     return {
@@ -112,7 +113,8 @@ const ContactList = memo(function ContactList({ contacts, onTap }: ContactListPr
     // The page opens with an empty list. Measuring the scroll box then would force a layout of
     // the whole page before the page's own init step has asked for the contacts; it is measured
     // when the first rows arrive instead.
-    if (contacts.length === 0 && rows.current.length === 0) return;
+    if (contacts.length === 0 && !measured.current) return;
+    measured.current = true;
     virtualizer._willUpdate();
     draw(virtualizer);
   });
