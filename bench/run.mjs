@@ -284,32 +284,40 @@ if (runs('startup')) {
 
 // ---------------------------------------------------------------- 3: key taps
 if (runs('keys')) {
+  // The two pages take their taps in alternating blocks, so that both meet the same moments of
+  // a shared machine whose speed drifts within a minute.
   const app = await freshPage();
   await openFullApp(app.page);
   await watchEvents(app.page, 'click');
-  const labels = ['1', '2', '3', '+', '4', '5', '×', '6', '7', '8', '9', '-', '0', '.'];
-  const taps = smoke ? 10 : 60;
-  for (let i = 0; i < taps; i++) {
-    const { x, y } = await keyCentre(app.page, labels[i % labels.length]);
-    await app.page.mouse.click(x, y);
-    await app.page.waitForTimeout(30);
-  }
-  const appTimes = await readEventTimes(app.page);
-  await app.close();
-
   const baseline = await freshPage();
   await baseline.page.goto(`${origin}/bench/static-calculator.html`);
   await baseline.page.evaluate(() => window.baselineReady);
   await watchEvents(baseline.page, 'click');
-  for (let i = 0; i < taps; i++) {
-    const box = await baseline.page
-      .locator('.digits button')
-      .nth(i % 12)
-      .boundingBox();
-    await baseline.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    await baseline.page.waitForTimeout(30);
+  const labels = ['1', '2', '3', '+', '4', '5', '×', '6', '7', '8', '9', '-', '0', '.'];
+  const blocks = smoke ? 1 : 6;
+  const perBlock = 10;
+  const appTimes = [];
+  const plainTimes = [];
+  for (let block = 0; block < blocks; block++) {
+    await app.page.bringToFront();
+    for (let i = 0; i < perBlock; i++) {
+      const { x, y } = await keyCentre(app.page, labels[(block * perBlock + i) % labels.length]);
+      await app.page.mouse.click(x, y);
+      await app.page.waitForTimeout(30);
+    }
+    appTimes.push(...(await readEventTimes(app.page)));
+    await baseline.page.bringToFront();
+    for (let i = 0; i < perBlock; i++) {
+      const box = await baseline.page
+        .locator('.digits button')
+        .nth((block * perBlock + i) % 12)
+        .boundingBox();
+      await baseline.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await baseline.page.waitForTimeout(30);
+    }
+    plainTimes.push(...(await readEventTimes(baseline.page)));
   }
-  const plainTimes = await readEventTimes(baseline.page);
+  await app.close();
   await baseline.close();
   record('key tap to display painted (ms)', summary(appTimes), summary(plainTimes), {
     limit: 'p95 ≤ 1.5 × plain and ≤ 33',
@@ -342,25 +350,42 @@ for (const size of sizes) {
     );
   }
 
+  // As with the taps, the app and the plain filter take their rounds of typing in turn.
+  const baseline = await freshPage();
+  await baseline.page.goto(`${origin}/bench/plain-filter.html`);
+  await baseline.page.evaluate(() => window.listReady);
+  const plainField = baseline.page.getByRole('textbox', { name: 'Search' });
+  await plainField.click();
+  await watchEvents(baseline.page, 'input');
+  await app.page.bringToFront();
   const field = app.page.getByRole('textbox', { name: 'Search' });
   await field.click();
   await watchEvents(app.page, 'input');
   const rounds = smoke ? 1 : 5;
+  const appSearch = [];
+  const plainSearch = [];
   for (let round = 0; round < rounds; round++) {
+    await app.page.bringToFront();
     await app.page.keyboard.type('Asha Smith 1', { delay: 60 });
     await app.page.waitForTimeout(100);
-    await readEventTimes(app.page).then(
-      (times) => (app.searchTimes = [...(app.searchTimes ?? []), ...times]),
-    );
+    appSearch.push(...(await readEventTimes(app.page)));
     await field.fill('');
     await app.page.waitForFunction(
-      (n) => document.querySelectorAll('[data-testid="contact-row"]').length > 0 && n > 0,
-      size,
+      () => document.querySelectorAll('[data-testid="contact-row"]').length > 0,
     );
     await app.page.waitForTimeout(300);
     await readEventTimes(app.page);
+
+    await baseline.page.bringToFront();
+    await baseline.page.keyboard.type('Asha Smith 1', { delay: 60 });
+    await baseline.page.waitForTimeout(100);
+    plainSearch.push(...(await readEventTimes(baseline.page)));
+    await plainField.fill('');
+    await baseline.page.waitForTimeout(100);
+    await readEventTimes(baseline.page);
   }
-  const appSearch = app.searchTimes;
+  await baseline.close();
+  await app.page.bringToFront();
 
   if (size === sizes[0]) {
     // Scroll the whole list, a step each frame, and keep the longest frame.
@@ -388,23 +413,6 @@ for (const size of sizes) {
     );
   }
   await app.close();
-
-  const baseline = await freshPage();
-  await baseline.page.goto(`${origin}/bench/plain-filter.html`);
-  await baseline.page.evaluate(() => window.listReady);
-  const plainField = baseline.page.getByRole('textbox', { name: 'Search' });
-  await plainField.click();
-  await watchEvents(baseline.page, 'input');
-  let plainSearch = [];
-  for (let round = 0; round < rounds; round++) {
-    await baseline.page.keyboard.type('Asha Smith 1', { delay: 60 });
-    await baseline.page.waitForTimeout(100);
-    plainSearch = [...plainSearch, ...(await readEventTimes(baseline.page))];
-    await plainField.fill('');
-    await baseline.page.waitForTimeout(100);
-    await readEventTimes(baseline.page);
-  }
-  await baseline.close();
   const frames = size >= 100_000 ? 50 : 33;
   record(
     `search keystroke to list painted, ${size.toLocaleString('en-US')} contacts (ms)`,
