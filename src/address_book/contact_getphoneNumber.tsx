@@ -199,7 +199,10 @@ const SearchField = memo(function SearchField({
             </InputAdornment>
           }
           sx={{ borderRadius: '25px' }}
-          inputProps={{ enterKeyHint: 'done', spellCheck: false }}
+          // A plain input drawn by addressBook.css: the material input's own rules include an
+          // `:invalid` rule, for which the browser restyles the input on every keystroke.
+          slots={{ input: 'input' }}
+          inputProps={{ enterKeyHint: 'done', spellCheck: false, className: 'search-input' }}
         />
       </div>
     </div>
