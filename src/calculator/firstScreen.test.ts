@@ -23,6 +23,12 @@ async function show() {
     button(name).dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
     button(name).click();
   };
+  /** Presses `name`, keeps it still for `ms`, then lets go. */
+  const hold = (name: string, ms: number) => {
+    press(name);
+    vi.advanceTimersByTime(ms);
+    release(name);
+  };
   const tap = (...names: string[]) => {
     for (const name of names) {
       press(name);
@@ -30,7 +36,7 @@ async function show() {
     }
   };
   const display = () => root.querySelector('[data-testid="display-text"]')?.textContent;
-  return { ...module, root, button, press, release, tap, display };
+  return { ...module, root, button, press, release, hold, tap, display };
 }
 
 describe('the first screen', () => {
@@ -58,9 +64,7 @@ describe('the first screen', () => {
 
   it('takes a held key for a long press: nothing is typed and the app is told', async () => {
     const screen = await show();
-    screen.press('5');
-    vi.advanceTimersByTime(500);
-    screen.release('5');
+    screen.hold('5', 500);
     expect(screen.display()).toBe('0');
     screen.tap('6');
     expect(screen.display()).toBe('6');
@@ -73,18 +77,14 @@ describe('the first screen', () => {
   it('clears on a long press of backspace and opens nothing', async () => {
     const screen = await show();
     screen.tap('1', '2');
-    screen.press('Backspace');
-    vi.advanceTimersByTime(500);
-    screen.release('Backspace');
+    screen.hold('Backspace', 500);
     expect(screen.display()).toBe('');
     expect(screen.takeOverFirstScreen(() => undefined)?.longPressed).toBe(false);
   });
 
   it('a press that moves or ends early is a tap, not a long press', async () => {
     const screen = await show();
-    screen.press('3');
-    vi.advanceTimersByTime(300);
-    screen.release('3');
+    screen.hold('3', 300);
     vi.advanceTimersByTime(500);
     screen.press('4');
     screen
