@@ -138,11 +138,16 @@ async function watchEvents(page, type) {
     ({ type, afterPaintSource }) => {
       const afterPaint = eval(afterPaintSource);
       window.eventTimes = [];
-      // Bubbling on window runs after the app's own handlers.
-      window.addEventListener(type, (event) => {
-        const start = event.timeStamp;
-        afterPaint().then((end) => window.eventTimes.push(end - start));
-      });
+      // On the window in the capture phase: heard first, whatever the page's own listeners
+      // then do with the event (the app's keypad keeps its keys' events to itself).
+      window.addEventListener(
+        type,
+        (event) => {
+          const start = event.timeStamp;
+          afterPaint().then((end) => window.eventTimes.push(end - start));
+        },
+        true,
+      );
     },
     { type, afterPaintSource: afterPaint.toString() },
   );

@@ -3,6 +3,7 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useReducer,
   useRef,
   type CSSProperties,
@@ -29,7 +30,7 @@ import {
   type CalculatorState,
 } from './keys';
 import { calculatorLayout, displayFont } from './layout';
-import { useLongPress } from './longPress';
+import { listenToKeypad, type KeypadHandlers } from './keypadInput';
 import { useScreenMetrics } from '../navigation/screenMetrics';
 import { _askPermissions } from './startupPermissions';
 import './calculator.css';
@@ -41,38 +42,21 @@ interface KeyProps {
   label: string;
   color: string;
   maxWidth: number;
-  onPress: (label: string) => void;
-  onLongPress: () => void;
 }
 
-const Key = memo(function Key({ label, color, maxWidth, onPress, onLongPress }: KeyProps) {
-  const longPress = useLongPress(onLongPress);
+// Plain buttons drawn by calculator.css, as on the first screen: their ink runs on the
+// compositor, and the keypad hears their taps and long presses (see keypadInput).
+const Key = memo(function Key({ label, color, maxWidth }: KeyProps) {
   return (
-    // A plain button drawn by calculator.css, as on the first screen; its ink runs on the
-    // compositor, so a tap does no ripple or focus-tracking work in script.
-    <button
-      type="button"
-      className="key"
-      aria-label={label}
-      onClick={() => onPress(label)}
-      style={{ maxWidth, color }}
-      {...longPress}
-    >
+    <button type="button" className="key" aria-label={label} style={{ maxWidth, color }}>
       {label}
     </button>
   );
 });
 
-function BackspaceControl({ onTap, onLongPress }: { onTap: () => void; onLongPress: () => void }) {
-  const longPress = useLongPress(onLongPress);
+function BackspaceControl() {
   return (
-    <button
-      type="button"
-      className="backspace"
-      aria-label="Backspace"
-      onClick={onTap}
-      {...longPress}
-    >
+    <button type="button" className="backspace" aria-label="Backspace">
       <svg viewBox="0 0 24 24" width={24} height={24} aria-hidden="true" focusable="false">
         <path d={mdiBackspaceOutline} fill={accent} />
       </svg>
@@ -144,8 +128,7 @@ interface KeypadProps {
   digitKeySize: number;
   operatorKeySize: number;
   buildButton: (label: string, color: string) => ReactNode;
-  onBackspace: () => void;
-  onClear: () => void;
+  handlers: KeypadHandlers;
 }
 
 const Keypad = memo(function Keypad(props: KeypadProps) {
@@ -155,9 +138,34 @@ const Keypad = memo(function Keypad(props: KeypadProps) {
     digitKeySize,
     operatorKeySize,
     buildButton,
+    handlers,
   } = props;
+  const keypadRef = useRef<HTMLDivElement>(null);
+  const handlersRef = useRef(handlers);
+  useLayoutEffect(() => {
+    handlersRef.current = handlers;
+  });
+  useLayoutEffect(() => {
+    const keypad = keypadRef.current;
+    if (!keypad) return;
+    const input = listenToKeypad(keypad, {
+      key: (label) => handlersRef.current.key(label),
+      backspace: () => handlersRef.current.backspace(),
+      clear: () => handlersRef.current.clear(),
+      longPress: () => handlersRef.current.longPress(),
+    });
+    return () => {
+      input.stop();
+      input.cancel();
+    };
+  }, []);
   return (
-    <div className="keypad-area" data-testid="keypad-area" style={{ height: keypadHeight }}>
+    <div
+      ref={keypadRef}
+      className="keypad-area"
+      data-testid="keypad-area"
+      style={{ height: keypadHeight }}
+    >
       <div className="digit-block" style={keySize(digitKeySize)}>
         {digitRows.map((row) => (
           <div className="key-row" key={row.join('')}>
@@ -167,7 +175,7 @@ const Keypad = memo(function Keypad(props: KeypadProps) {
       </div>
       <div className="keypad-divider" role="separator" aria-orientation="vertical" />
       <div className="operator-column" style={keySize(operatorKeySize)}>
-        <BackspaceControl onTap={props.onBackspace} onLongPress={props.onClear} />
+        <BackspaceControl />
         {operatorKeys.map((label) => buildButton(label, accent))}
       </div>
       <div
@@ -252,16 +260,18 @@ export function MyHomePage() {
 
   const buildButton = useCallback(
     (label: string, color: string) => (
-      <Key
-        key={label}
-        label={label}
-        color={color}
-        maxWidth={keyMaxWidth}
-        onPress={pressKey}
-        onLongPress={openAddressBook}
-      />
+      <Key key={label} label={label} color={color} maxWidth={keyMaxWidth} />
     ),
-    [keyMaxWidth, pressKey, openAddressBook],
+    [keyMaxWidth],
+  );
+  const keypadHandlers = useMemo<KeypadHandlers>(
+    () => ({
+      key: pressKey,
+      backspace: deleteLastCharacter,
+      clear: clearDisplay,
+      longPress: openAddressBook,
+    }),
+    [pressKey, deleteLastCharacter, clearDisplay, openAddressBook],
   );
 
   return (
@@ -294,8 +304,7 @@ export function MyHomePage() {
           digitKeySize={digitKeySize}
           operatorKeySize={operatorKeySize}
           buildButton={buildButton}
-          onBackspace={deleteLastCharacter}
-          onClear={clearDisplay}
+          handlers={keypadHandlers}
         />
       </div>
     </div>

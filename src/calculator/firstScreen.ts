@@ -14,7 +14,7 @@ import {
   type CalculatorState,
 } from './keys';
 import { calculatorLayout, displayFont, type CalculatorLayout } from './layout';
-import { createPressTracker } from './longPressGuard';
+import { listenToKeypad } from './keypadInput';
 import './calculator.css';
 import './firstScreen.css';
 
@@ -188,45 +188,23 @@ export function showFirstScreen(root: HTMLElement): void {
     render();
   };
 
-  // Long presses, as the page's keys detect them: held still for the delay, never a tap.
-  const press = createPressTracker();
-  let pressed: HTMLElement | null = null;
-  const cancelPress = () => {
-    press.cancel();
-    pressed = null;
-  };
-  const control = (target: EventTarget | null) =>
-    target instanceof Element ? target.closest<HTMLElement>('.key, .backspace') : null;
-  const onPointerDown = (event: PointerEvent) => {
-    const target = control(event.target);
-    if (!target) return;
-    const started = press.start(event, () => {
-      pressed = null;
+  // Taps and long presses, heard as the page's keypad hears them.
+  const input = listenToKeypad(keypad, {
+    key: (label) => act({ type: 'pressKey', label }),
+    backspace: () => act({ type: 'deleteLastCharacter' }),
+    clear: () => {
+      // The backspace's own long press clears a display that is no longer this one.
+      if (current.takenOver) stopWatchingRelease();
+      else act({ type: 'clearDisplay' });
+    },
+    longPress: () => {
       if (current.takenOver) {
         stopWatchingRelease();
-        // The backspace's own long press clears a display that is no longer this one.
-        if (target !== backspace) current.takenOver();
-      } else if (target === backspace) act({ type: 'clearDisplay' });
-      else current.longPressed = true;
-    });
-    if (started) pressed = target;
-  };
-  const onPointerMove = (event: PointerEvent) => press.move(event);
-  const onPointerOut = (event: PointerEvent) => {
-    if (pressed && !(event.relatedTarget instanceof Node && pressed.contains(event.relatedTarget)))
-      cancelPress();
-  };
-  const onClick = (event: MouseEvent) => {
-    if (!(event.target instanceof Element)) return;
-    if (event.target.closest('.mode-label')) return act({ type: 'toggleAngleMode' });
-    const target = control(event.target);
-    if (target === backspace) return act({ type: 'deleteLastCharacter' });
-    const label = target?.getAttribute('aria-label');
-    if (label) act({ type: 'pressKey', label });
-  };
-  const onContextMenu = (event: Event) => {
-    if (control(event.target)) event.preventDefault();
-  };
+        current.takenOver();
+      } else current.longPressed = true;
+    },
+  });
+  const onModeTap = () => act({ type: 'toggleAngleMode' });
   const refit = () => {
     if (!current.takenOver) render();
   };
@@ -235,14 +213,10 @@ export function showFirstScreen(root: HTMLElement): void {
     refit();
   };
 
-  page.addEventListener('pointerdown', onPointerDown);
-  page.addEventListener('pointermove', onPointerMove);
-  page.addEventListener('pointerout', onPointerOut);
-  page.addEventListener('click', onClick);
-  page.addEventListener('contextmenu', onContextMenu);
+  modeLabel.addEventListener('click', onModeTap);
   // A press held on through the takeover ends on whatever replaced these elements.
   const onRelease = () => {
-    cancelPress();
+    input.cancel();
     if (current.takenOver) stopWatchingRelease();
   };
   const stopWatchingRelease = () => {
@@ -259,14 +233,11 @@ export function showFirstScreen(root: HTMLElement): void {
     });
 
   current.stop = () => {
-    page.removeEventListener('pointerdown', onPointerDown);
-    page.removeEventListener('pointermove', onPointerMove);
-    page.removeEventListener('pointerout', onPointerOut);
-    page.removeEventListener('click', onClick);
-    page.removeEventListener('contextmenu', onContextMenu);
+    input.stop();
+    modeLabel.removeEventListener('click', onModeTap);
     window.removeEventListener('resize', onResize);
     // A press still held keeps its timer; it ends with its release.
-    if (!press.pending) stopWatchingRelease();
+    if (!input.pending) stopWatchingRelease();
   };
   applyLayout();
   render();

@@ -1,0 +1,128 @@
+// Taps and long presses on the keypad, heard by one set of listeners on the keypad itself:
+// the first screen and the page's keypad share them.
+import { createPressTracker } from './longPressGuard';
+
+export interface KeypadHandlers {
+  /** A key was tapped; `label` is the key's own. */
+  key(label: string): void;
+  backspace(): void;
+  /** The backspace was held. */
+  clear(): void;
+  /** Any other key was held. */
+  longPress(): void;
+}
+
+export interface KeypadInput {
+  /** Stops listening. A press already held keeps its timer until `cancel`. */
+  stop(): void;
+  /** Ends the press held, if any, without a long press. */
+  cancel(): void;
+  /** A press is held and has not yet become a long press. */
+  readonly pending: boolean;
+}
+
+const controls = '.key, .backspace';
+
+// A key's own events end at the keypad. A tap makes a dozen of them (pointer, mouse, focus and
+// the ink's transitions); passed on, each takes a trip through React's event system at the
+// root, several of them on the way to the frame that paints the display. Nothing above the
+// keypad listens to them, and listeners on the window in the capture phase still hear them.
+const keptHere = [
+  'pointerdown',
+  'pointermove',
+  'pointerup',
+  'pointercancel',
+  'pointerover',
+  'pointerout',
+  'mousedown',
+  'mousemove',
+  'mouseup',
+  'mouseover',
+  'mouseout',
+  'click',
+  'focusin',
+  'focusout',
+  'touchstart',
+  'touchmove',
+  'touchend',
+  'touchcancel',
+  'transitionrun',
+  'transitionstart',
+  'transitionend',
+  'transitioncancel',
+];
+
+function control(target: EventTarget | null): HTMLElement | null {
+  return target instanceof Element ? target.closest<HTMLElement>(controls) : null;
+}
+
+/**
+ * Listens to the keys and the backspace inside `keypad`: a tap is a click, a long press a
+ * press held still for the delay (never also a tap), a long press's menu never shows.
+ */
+export function listenToKeypad(keypad: HTMLElement, handlers: KeypadHandlers): KeypadInput {
+  const press = createPressTracker();
+  let pressed: HTMLElement | null = null;
+  const cancel = () => {
+    press.cancel();
+    pressed = null;
+  };
+
+  const onPointerDown = (event: PointerEvent) => {
+    const target = control(event.target);
+    if (!target) return;
+    const isBackspace = target.matches('.backspace');
+    const started = press.start(event, () => {
+      pressed = null;
+      if (isBackspace) handlers.clear();
+      else handlers.longPress();
+    });
+    if (started) pressed = target;
+  };
+  const onPointerMove = (event: PointerEvent) => press.move(event);
+  const onPointerOut = (event: PointerEvent) => {
+    // Leaving the pressed control ends the press; moving between its own parts does not.
+    if (pressed && !(event.relatedTarget instanceof Node && pressed.contains(event.relatedTarget)))
+      cancel();
+  };
+  const onClick = (event: MouseEvent) => {
+    const target = control(event.target);
+    if (!target) return;
+    if (target.matches('.backspace')) return handlers.backspace();
+    const label = target.getAttribute('aria-label');
+    if (label) handlers.key(label);
+  };
+  const onContextMenu = (event: Event) => {
+    if (control(event.target)) event.preventDefault();
+  };
+  const keepHere = (event: Event) => {
+    if (control(event.target)) event.stopPropagation();
+  };
+
+  const listeners: [string, (event: never) => void][] = [
+    ['pointerdown', onPointerDown],
+    ['pointermove', onPointerMove],
+    ['pointerup', cancel],
+    ['pointercancel', cancel],
+    ['pointerout', onPointerOut],
+    ['click', onClick],
+    ['contextmenu', onContextMenu],
+  ];
+  for (const [type, listener] of listeners)
+    keypad.addEventListener(type, listener as EventListener);
+  // Passive: stopping an event's way up is all these do, and a passive touch listener never
+  // holds back the browser's scrolling.
+  for (const type of keptHere) keypad.addEventListener(type, keepHere, { passive: true });
+
+  return {
+    stop() {
+      for (const [type, listener] of listeners)
+        keypad.removeEventListener(type, listener as EventListener);
+      for (const type of keptHere) keypad.removeEventListener(type, keepHere);
+    },
+    cancel,
+    get pending() {
+      return press.pending;
+    },
+  };
+}
