@@ -225,6 +225,31 @@ describe('search', () => {
   });
 });
 
+describe('a long list', () => {
+  const many = Array.from({ length: 200 }, (_, i) => ({
+    fullName: `${i % 2 ? 'Odd' : 'Even'} ${i}`,
+    phoneNumber: String(i),
+  }));
+  const nextPaint = () =>
+    act(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+  const fullNames = (list: typeof many) => list.map((contact) => contact.fullName);
+
+  it('a search shows the rows on screen at once and the rows below them after the next paint', async () => {
+    answers.push(() => many);
+    openAddressBook();
+    await settle();
+    // 700 high: 16 rows on screen and six more below them for a fling.
+    expect(names()).toEqual(fullNames(many.slice(0, 22)));
+    search('Odd');
+    const odd = fullNames(many.filter((contact) => contact.fullName.startsWith('Odd')));
+    // The rows on screen and one more; the rows below are rewritten after the paint.
+    expect(names().slice(0, 17)).toEqual(odd.slice(0, 17));
+    expect(names().slice(17)).not.toEqual(odd.slice(17, 22));
+    await nextPaint();
+    expect(names()).toEqual(odd.slice(0, 22));
+  });
+});
+
 describe('choosing', () => {
   beforeEach(async () => {
     openAddressBook();

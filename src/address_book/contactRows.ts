@@ -47,13 +47,15 @@ export function fillRow(row: ContactRowElement, contact: Contact): ContactRowEle
 
 /**
  * Makes `block` show `contacts` in order, one row each: rows already there are reused in
- * place, missing ones made with `makeRow`, and rows beyond the list removed.
+ * place, missing ones made with `makeRow`, and rows beyond the list removed, unless
+ * `keepRest` leaves them as they are.
  */
 export function showRows(
   block: HTMLElement,
   rows: ContactRowElement[],
   contacts: readonly Contact[],
   makeRow: (contact: Contact, row: ContactRowElement | undefined) => ContactRowElement,
+  keepRest = false,
 ): void {
   contacts.forEach((contact, place) => {
     const existing = rows[place];
@@ -64,7 +66,7 @@ export function showRows(
       rows[place] = row;
     }
   });
-  for (const extra of rows.splice(contacts.length)) extra.element.remove();
+  if (!keepRest) for (const extra of rows.splice(contacts.length)) extra.element.remove();
 }
 
 /** The contact of the shown row whose texts hold `target`, if any. */

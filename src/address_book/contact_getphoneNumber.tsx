@@ -49,6 +49,18 @@ export function matchingContacts(query: string, list: readonly Contact[]): Conta
   return matches;
 }
 
+/** Runs `work` once the next frame has been painted; answers a function cancelling it. */
+function afterNextPaint(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 /** Makes the row that shows `contact`, reusing `row` where one is already on screen. */
 export function _getItemWithIndex(
   contact: Contact,
@@ -56,6 +68,9 @@ export function _getItemWithIndex(
 ): ContactRowElement {
   return fillRow(row, contact);
 }
+
+// Rows drawn beyond the screen, so that a fast fling shows rows rather than blank space.
+const overscan = 6;
 
 interface ContactListProps {
   contacts: readonly Contact[];
@@ -71,13 +86,14 @@ const ContactList = memo(function ContactList({ contacts, onTap }: ContactListPr
   const rows = useRef<ContactRowElement[]>([]);
   const shown = useRef(contacts);
   const measured = useRef(false);
+  const widening = useRef<(() => void) | null>(null);
 
   function options(count: number): VirtualizerOptions<HTMLDivElement, Element> {
     return {
       count,
       getScrollElement: () => scrollRef.current,
       estimateSize: () => rowHeight,
-      overscan: 6,
+      overscan,
       scrollToFn: elementScroll,
       observeElementRect,
       observeElementOffset,
@@ -86,7 +102,13 @@ const ContactList = memo(function ContactList({ contacts, onTap }: ContactListPr
   }
   const [virtualizer] = useState(() => new Virtualizer(options(contacts.length)));
 
-  function draw(instance: Virtualizer<HTMLDivElement, Element>) {
+  /**
+   * Shows the virtualizer's rows. For a new list (`soon` set), the rows out of sight that would
+   * change are left for `soon`, called after the next paint: a keystroke then lays out and
+   * paints the rows on screen, and one either side, alone. Rows below that stay as they were
+   * until then, out of sight.
+   */
+  function draw(instance: Virtualizer<HTMLDivElement, Element>, soon?: () => void) {
     const spacer = spacerRef.current;
     const block = blockRef.current;
     if (!spacer || !block) return;
@@ -94,21 +116,50 @@ const ContactList = memo(function ContactList({ contacts, onTap }: ContactListPr
     const list = shown.current;
     const height = `${instance.getTotalSize()}px`;
     if (spacer.style.height !== height) spacer.style.height = height;
-    // The shown rows stand in one block moved as a whole: a scroll restyles one element.
-    const offset = `translateY(${items[0]?.start ?? 0}px)`;
-    if (block.style.transform !== offset) block.style.transform = offset;
+    const near = soon ? instance.range : null;
     const onScreen: Contact[] = [];
+    let start: number | undefined;
+    let deferred = false;
+    let cutBelow = false;
     for (const item of items) {
       const contact = list[item.index];
-      if (contact) onScreen.push(contact);
+      if (!contact) continue;
+      if (near && item.index < near.startIndex - 1) {
+        deferred = true;
+        continue;
+      }
+      if (
+        near &&
+        item.index > near.endIndex + 1 &&
+        rows.current[onScreen.length]?.contact !== contact
+      ) {
+        deferred = true;
+        cutBelow = true;
+        break;
+      }
+      start ??= item.start;
+      onScreen.push(contact);
     }
+    // The shown rows stand in one block moved as a whole: a scroll restyles one element.
+    const offset = `translateY(${start ?? 0}px)`;
+    if (block.style.transform !== offset) block.style.transform = offset;
     // Rows stay in their places on screen: a scroll rewrites their texts and moves no row.
-    showRows(block, rows.current, onScreen, _getItemWithIndex);
+    showRows(block, rows.current, onScreen, _getItemWithIndex, cutBelow);
+    if (deferred && soon) widening.current = afterNextPaint(soon);
   }
 
-  useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
   useLayoutEffect(() => {
+    const unmount = virtualizer._didMount();
+    return () => {
+      widening.current?.();
+      unmount();
+    };
+  }, [virtualizer]);
+  useLayoutEffect(() => {
+    if (shown.current === contacts && measured.current) return;
     shown.current = contacts;
+    widening.current?.();
+    widening.current = null;
     virtualizer.setOptions(options(contacts.length));
     // The page opens with an empty list. Measuring the scroll box then would force a layout of
     // the whole page before the page's own init step has asked for the contacts; it is measured
@@ -116,7 +167,10 @@ const ContactList = memo(function ContactList({ contacts, onTap }: ContactListPr
     if (contacts.length === 0 && !measured.current) return;
     measured.current = true;
     virtualizer._willUpdate();
-    draw(virtualizer);
+    draw(virtualizer, () => {
+      widening.current = null;
+      draw(virtualizer);
+    });
   });
 
   return (
