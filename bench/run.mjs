@@ -195,9 +195,33 @@ async function openFullApp(page) {
   await page.locator('.first-screen').waitFor({ state: 'detached' });
 }
 
+const centre = (box) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+
 async function keyCentre(page, label) {
-  const box = await page.getByRole('button', { name: label, exact: true }).first().boundingBox();
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  return centre(await page.getByRole('button', { name: label, exact: true }).first().boundingBox());
+}
+
+/** Taps `count` keys on `page`, the i-th at `centreOf(i)`, and answers their times. */
+async function tapBlock(page, count, centreOf) {
+  await page.bringToFront();
+  for (let i = 0; i < count; i++) {
+    const { x, y } = await centreOf(i);
+    await page.mouse.click(x, y);
+    await page.waitForTimeout(30);
+  }
+  return readEventTimes(page);
+}
+
+/** Types one search into `page`'s focused field and answers its times, then empties it. */
+async function typingRound(page, field, settleAfterEmptying) {
+  await page.bringToFront();
+  await page.keyboard.type('Asha Smith 1', { delay: 60 });
+  await page.waitForTimeout(100);
+  const times = await readEventTimes(page);
+  await field.fill('');
+  await settleAfterEmptying();
+  await readEventTimes(page);
+  return times;
 }
 
 /** Long-presses a key and answers the time from the long press firing to the first rows. */
@@ -303,24 +327,13 @@ if (runs('keys')) {
   const perBlock = 10;
   const appTimes = [];
   const plainTimes = [];
+  const digits = baseline.page.locator('.digits button');
   for (let block = 0; block < blocks; block++) {
-    await app.page.bringToFront();
-    for (let i = 0; i < perBlock; i++) {
-      const { x, y } = await keyCentre(app.page, labels[(block * perBlock + i) % labels.length]);
-      await app.page.mouse.click(x, y);
-      await app.page.waitForTimeout(30);
-    }
-    appTimes.push(...(await readEventTimes(app.page)));
-    await baseline.page.bringToFront();
-    for (let i = 0; i < perBlock; i++) {
-      const box = await baseline.page
-        .locator('.digits button')
-        .nth((block * perBlock + i) % 12)
-        .boundingBox();
-      await baseline.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-      await baseline.page.waitForTimeout(30);
-    }
-    plainTimes.push(...(await readEventTimes(baseline.page)));
+    const first = block * perBlock;
+    const label = (i) => labels[(first + i) % labels.length];
+    appTimes.push(...(await tapBlock(app.page, perBlock, (i) => keyCentre(app.page, label(i)))));
+    const digit = async (i) => centre(await digits.nth((first + i) % 12).boundingBox());
+    plainTimes.push(...(await tapBlock(baseline.page, perBlock, digit)));
   }
   await app.close();
   await baseline.close();
@@ -369,25 +382,17 @@ for (const size of sizes) {
   const rounds = smoke ? 1 : 5;
   const appSearch = [];
   const plainSearch = [];
-  for (let round = 0; round < rounds; round++) {
-    await app.page.bringToFront();
-    await app.page.keyboard.type('Asha Smith 1', { delay: 60 });
-    await app.page.waitForTimeout(100);
-    appSearch.push(...(await readEventTimes(app.page)));
-    await field.fill('');
+  // After emptying, the app reloads the whole list; the plain page shows it at once.
+  const appReloaded = async () => {
     await app.page.waitForFunction(
       () => document.querySelectorAll('[data-testid="contact-row"]').length > 0,
     );
     await app.page.waitForTimeout(300);
-    await readEventTimes(app.page);
-
-    await baseline.page.bringToFront();
-    await baseline.page.keyboard.type('Asha Smith 1', { delay: 60 });
-    await baseline.page.waitForTimeout(100);
-    plainSearch.push(...(await readEventTimes(baseline.page)));
-    await plainField.fill('');
-    await baseline.page.waitForTimeout(100);
-    await readEventTimes(baseline.page);
+  };
+  for (let round = 0; round < rounds; round++) {
+    appSearch.push(...(await typingRound(app.page, field, appReloaded)));
+    const plainShown = () => baseline.page.waitForTimeout(100);
+    plainSearch.push(...(await typingRound(baseline.page, plainField, plainShown)));
   }
   await baseline.close();
   await app.page.bringToFront();

@@ -1,4 +1,4 @@
-// What a long press means, without React: the first screen before React loads uses it too.
+// What a long press means, without React: the keypad's listeners use it on both screens.
 
 const longPressDelay = 500;
 /** How far a finger or the mouse may wander before the press no longer counts. */
