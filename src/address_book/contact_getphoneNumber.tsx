@@ -24,6 +24,7 @@ import {
 } from '@tanstack/virtual-core';
 import { createInterstitialAd, initializeAdClient } from '../ads/interstitial';
 import { dropFuture } from '../futures';
+import { afterNextPaint } from '../frames';
 import { useNavigator, type PageNavigator } from '../navigation/PageStack';
 import { PageAppBar } from '../navigation/PageAppBar';
 import { useScreenMetrics } from '../navigation/screenMetrics';
@@ -47,18 +48,6 @@ export function matchingContacts(query: string, list: readonly Contact[]): Conta
     if (contact.fullName !== undefined && contact.fullName.includes(query)) matches.push(contact);
   }
   return matches;
-}
-
-/** Runs `work` once the next frame has been painted; answers a function cancelling it. */
-function afterNextPaint(work: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(work, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
 }
 
 /** Makes the row that shows `contact`, reusing `row` where one is already on screen. */

@@ -1,5 +1,5 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { fitLine, fittedLineStyle } from './fitText';
+import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
+import { fitLine, forgetMeasurements, lineStyle } from './fitText';
 
 interface FittedTextProps {
   text: string;
@@ -15,12 +15,23 @@ interface FittedTextProps {
   color: string;
   testId?: string;
   className?: string;
+  ref?: Ref<FittedTextHandle>;
+}
+
+export interface FittedTextHandle {
+  /**
+   * Draws `text` now, fitted as a render with it would fit it, for a caller whose render with
+   * it comes later. Renders in between keep it; the render with it finds the line drawn.
+   */
+  show(text: string): void;
 }
 
 /** One line of text at the largest whole size that fits its slot, else cut with an ellipsis. */
 export function FittedText(props: FittedTextProps) {
   const { text, scale, maxHeight, baseSize, minSize, lineHeight, fontFamily, fontWeight } = props;
+  const { color, testId, className, ref } = props;
   const slotRef = useRef<HTMLDivElement>(null);
+  const lineRef = useRef<HTMLDivElement>(null);
   const [slotWidth, setSlotWidth] = useState(0);
   const [fontsReady, setFontsReady] = useState(0);
 
@@ -42,7 +53,9 @@ export function FittedText(props: FittedTextProps) {
     if (!fonts) return;
     let live = true;
     const refit = () => {
-      if (live) setFontsReady((n) => n + 1);
+      if (!live) return;
+      forgetMeasurements();
+      setFontsReady((n) => n + 1);
     };
     fonts.load(`${fontWeight} ${baseSize}px ${fontFamily}`).then(refit, () => undefined);
     fonts.addEventListener('loadingdone', refit);
@@ -52,10 +65,39 @@ export function FittedText(props: FittedTextProps) {
     };
   }, [baseSize, fontFamily, fontWeight]);
 
-  const fit = useMemo(() => {
-    void fontsReady;
+  // The line's text and size are drawn here rather than rendered, so that `show` and a render
+  // draw it alike and a render finding it drawn already leaves the DOM untouched.
+  const draw = (shown: string) => {
+    const line = lineRef.current;
+    if (!line) return;
     const font = { baseSize, minSize, lineHeight, fontFamily, fontWeight };
-    return fitLine({ ...font, text, width: slotWidth, height: maxHeight, scale });
+    const { fontSize } = fitLine({
+      ...font,
+      text: shown,
+      width: slotWidth,
+      height: maxHeight,
+      scale,
+    });
+    if (line.textContent !== shown) line.textContent = shown;
+    const size = `${fontSize}px`;
+    if (line.style.fontSize !== size) line.style.fontSize = size;
+    if (line.dataset.fontSize !== String(fontSize)) line.dataset.fontSize = String(fontSize);
+  };
+  const drawRef = useRef(draw);
+  // What the line shows: the `text` rendered, or a newer one shown since; the next render
+  // that changes `text` brings the two together again.
+  const shownRef = useRef(text);
+  const renderedRef = useRef(text);
+  useLayoutEffect(() => {
+    void fontsReady;
+    if (text !== renderedRef.current) {
+      renderedRef.current = text;
+      shownRef.current = text;
+    }
+    drawRef.current = draw;
+    draw(shownRef.current);
+    // draw reads exactly the inputs listed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [
     text,
     slotWidth,
@@ -68,16 +110,24 @@ export function FittedText(props: FittedTextProps) {
     fontWeight,
     fontsReady,
   ]);
+  useImperativeHandle(
+    ref,
+    () => ({
+      show(shown) {
+        shownRef.current = shown;
+        drawRef.current(shown);
+      },
+    }),
+    [],
+  );
 
   return (
-    <div ref={slotRef} className={props.className} style={{ flex: 1, minWidth: 0 }}>
+    <div ref={slotRef} className={className} style={{ flex: 1, minWidth: 0 }}>
       <div
-        data-testid={props.testId}
-        data-font-size={fit.fontSize}
-        style={fittedLineStyle({ fontFamily, fontWeight, lineHeight }, props.color, fit.fontSize)}
-      >
-        {text}
-      </div>
+        ref={lineRef}
+        data-testid={testId}
+        style={lineStyle({ fontFamily, fontWeight, lineHeight }, color)}
+      />
     </div>
   );
 }

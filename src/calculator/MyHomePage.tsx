@@ -16,10 +16,11 @@ import KeyboardArrowLeft from '@mui/icons-material/KeyboardArrowLeft';
 import { mdiBackspaceOutline } from '@mdi/js';
 import { LazyAddressBookPage, preloadAddressBook } from '../address_book/lazyAddressBook';
 import { dropFuture } from '../futures';
+import { afterNextPaint } from '../frames';
 import { useNavigator } from '../navigation/PageStack';
 import { PageAppBar } from '../navigation/PageAppBar';
 import { accent, black, greyColor, white } from './colors';
-import { FittedText } from './FittedText';
+import { FittedText, type FittedTextHandle } from './FittedText';
 import { takeOverFirstScreen } from './firstScreen';
 import { prepareMeasuring } from './fitText';
 import {
@@ -27,6 +28,7 @@ import {
   digitRows,
   initialCalculatorState,
   operatorKeys,
+  type CalculatorAction,
   type CalculatorState,
 } from './keys';
 import { calculatorLayout, displayFont } from './layout';
@@ -198,13 +200,35 @@ export function MyHomePage() {
   const navigator = useNavigator();
   const cursorRef = useRef<HTMLSpanElement>(null);
 
-  const pressKey = useCallback((label: string) => dispatch({ type: 'pressKey', label }), []);
-  const deleteLastCharacter = useCallback(() => dispatch({ type: 'deleteLastCharacter' }), []);
-  const clearDisplay = useCallback(() => dispatch({ type: 'clearDisplay' }), []);
-  const toggleAngleMode = useCallback(() => dispatch({ type: 'toggleAngleMode' }), []);
+  // A tap draws the display itself at once, and the page's render catches up after the paint:
+  // the render and its commit would otherwise sit between the tap and the frame that shows it.
+  // `latest` holds every action taken; the reducer's state follows it.
+  const displayRef = useRef<FittedTextHandle>(null);
+  const latest = useRef<_MyHomePageState>(state);
+  const catchUp = useRef<(() => void) | null>(null);
+  const act = useCallback((action: CalculatorAction, drawNow: boolean) => {
+    latest.current = calculatorReducer(latest.current, action);
+    const rerender = () => {
+      catchUp.current = null;
+      dispatch({ type: 'adopt', state: latest.current });
+    };
+    if (drawNow && displayRef.current) {
+      displayRef.current.show(latest.current.displayText);
+      catchUp.current ??= afterNextPaint(rerender);
+    } else {
+      catchUp.current?.();
+      rerender();
+    }
+  }, []);
+  useEffect(() => () => catchUp.current?.(), []);
+
+  const pressKey = useCallback((label: string) => act({ type: 'pressKey', label }, true), [act]);
+  const deleteLastCharacter = useCallback(() => act({ type: 'deleteLastCharacter' }, true), [act]);
+  const clearDisplay = useCallback(() => act({ type: 'clearDisplay' }, true), [act]);
+  const toggleAngleMode = useCallback(() => act({ type: 'toggleAngleMode' }, false), [act]);
   const storeChosenNumber = useCallback(
-    (number: string) => dispatch({ type: 'storeChosenNumber', number }),
-    [],
+    (number: string) => act({ type: 'storeChosenNumber', number }, false),
+    [act],
   );
 
   // Every key's long press opens the address book; only a number coming back is kept.
@@ -221,7 +245,7 @@ export function MyHomePage() {
   useLayoutEffect(() => {
     const handover = takeOverFirstScreen(openAddressBook);
     if (!handover) return;
-    dispatch({ type: 'adopt', state: handover.state });
+    act({ type: 'adopt', state: handover.state }, false);
     if (handover.longPressed) openAddressBook();
     // Once, at the first mount: the first screen is gone after it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -281,6 +305,7 @@ export function MyHomePage() {
         <div className="display-area" data-testid="display-area" style={{ height: displayHeight }}>
           <div className="display-row">
             <FittedText
+              ref={displayRef}
               testId="display-text"
               text={displayText}
               scale={s}

@@ -4,7 +4,7 @@
 import { mdiBackspaceOutline } from '@mdi/js';
 import { readScreenMetrics } from '../navigation/metrics';
 import { accent, black, greyColor, white } from './colors';
-import { fitLine, fittedLineStyle } from './fitText';
+import { fitLine, fittedLineStyle, forgetMeasurements } from './fitText';
 import {
   calculatorReducer,
   digitRows,
@@ -228,9 +228,15 @@ export function showFirstScreen(root: HTMLElement): void {
   window.addEventListener('resize', onResize);
   document.fonts
     ?.load(`${displayFont.fontWeight} ${displayFont.baseSize}px ${displayFont.fontFamily}`)
-    .then(refit, () => {
-      // The fallback face stays; the text is fitted to it.
-    });
+    .then(
+      () => {
+        forgetMeasurements();
+        refit();
+      },
+      () => {
+        // The fallback face stays; the text is fitted to it.
+      },
+    );
 
   current.stop = () => {
     input.stop();

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { fitFontSize, widthBound } from './fitText';
+import { describe, expect, it, vi } from 'vitest';
+import { fitFontSize, forgetMeasurements, measureText, widthBound } from './fitText';
 
 // A text whose width is proportional to the font size: 10 characters of 0.6 em.
 const measure = (characters: number) => (fontSize: number) => characters * fontSize * 0.6;
@@ -130,5 +130,42 @@ describe('display text fitting', () => {
     ['٣٤٥', false],
   ])('a width bound for %j: %s', (text, known) => {
     expect(widthBound(text) !== undefined).toBe(known);
+  });
+});
+
+describe('measuring on the canvas', () => {
+  it('measures a text once until the faces change, then measures it again', () => {
+    // A canvas whose face is 0.5 em a character until the "web font" arrives at 0.6 em.
+    let em = 0.5;
+    const measured: string[] = [];
+    vi.stubGlobal(
+      'OffscreenCanvas',
+      class {
+        getContext() {
+          return {
+            font: '',
+            measureText(text: string) {
+              measured.push(text);
+              return { width: text.length * em * Number.parseFloat(this.font) };
+            },
+          };
+        }
+      },
+    );
+    try {
+      const font = (size: number) => `${size}px Poppins`;
+      expect(measureText('1234', font)(20)).toBe(40);
+      // The same text again, as the page's render fits what a tap already showed.
+      const again = measureText('1234', font);
+      expect([again(20), again(10)]).toEqual([40, 20]);
+      expect(measured).toEqual(['1234']);
+      em = 0.6;
+      expect(measureText('1234', font)(20)).toBe(40);
+      forgetMeasurements();
+      expect(measureText('1234', font)(20)).toBeCloseTo(48);
+      expect(measured).toEqual(['1234', '1234']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

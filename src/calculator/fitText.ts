@@ -93,6 +93,12 @@ export function prepareMeasuring() {
   measuringContext();
 }
 
+// A tap draws the display at once and the page's render fits the same text again; the widths
+// of the last few texts spare the canvas a second measurement (and a re-parse of its font).
+const measured = new Map<string, number>();
+const measuredKept = 16;
+let contextFont = '';
+
 /**
  * Measures a text in a font without touching layout; approximates where there is no canvas.
  * Canvas widths scale with the font size to within a hundredth of a pixel from 18 to 65 px,
@@ -104,11 +110,27 @@ export function measureText(text: string, font: (fontSize: number) => string) {
     if (reference === null) {
       const ctx = measuringContext();
       if (!ctx) return text.length * fontSize * 0.6;
-      ctx.font = font(fontSize);
-      reference = { fontSize, width: ctx.measureText(text).width };
+      const fontName = font(fontSize);
+      const key = `${fontName}\n${text}`;
+      let width = measured.get(key);
+      if (width === undefined) {
+        if (contextFont !== fontName) {
+          ctx.font = fontName;
+          contextFont = fontName;
+        }
+        width = ctx.measureText(text).width;
+        if (measured.size >= measuredKept) measured.delete(measured.keys().next().value!);
+        measured.set(key, width);
+      }
+      reference = { fontSize, width };
     }
     return (reference.width * fontSize) / reference.fontSize;
   };
+}
+
+/** Forgets every width measured: the faces they were measured in have changed. */
+export function forgetMeasurements() {
+  measured.clear();
 }
 
 export interface LineOptions {
@@ -133,17 +155,15 @@ export function fitLine(options: LineOptions): Fit {
   return fitFontSize({ ...options, measure, upperBound: widthBound(text) });
 }
 
-/** The style of a fitted line, as an element's style properties. */
-export function fittedLineStyle(
+/** The style of a fitted line but its size, as an element's style properties. */
+export function lineStyle(
   options: Pick<LineOptions, 'fontFamily' | 'fontWeight' | 'lineHeight'>,
   color: string,
-  fontSize: number,
 ) {
   return {
     fontFamily: options.fontFamily,
     fontWeight: String(options.fontWeight),
     color,
-    fontSize: `${fontSize}px`,
     lineHeight: String(options.lineHeight),
     minHeight: `${options.lineHeight}em`,
     whiteSpace: 'pre',
@@ -151,4 +171,13 @@ export function fittedLineStyle(
     textOverflow: 'ellipsis',
     textAlign: 'right',
   } as const;
+}
+
+/** The style of a fitted line, as an element's style properties. */
+export function fittedLineStyle(
+  options: Pick<LineOptions, 'fontFamily' | 'fontWeight' | 'lineHeight'>,
+  color: string,
+  fontSize: number,
+) {
+  return { ...lineStyle(options, color), fontSize: `${fontSize}px` } as const;
 }

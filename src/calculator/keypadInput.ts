@@ -23,11 +23,12 @@ export interface KeypadInput {
 
 const controls = '.key, .backspace';
 
-// A key's own events end at the keypad. A tap makes a dozen of them (pointer, mouse, focus and
-// the ink's transitions); passed on, each takes a trip through React's event system at the
-// root, several of them on the way to the frame that paints the display. Nothing above the
-// keypad listens to them, and listeners on the window in the capture phase still hear them.
-const keptHere = [
+// A key's own events end at the document, on their way down. A tap makes a dozen of them
+// (pointer, mouse, focus and the ink's transitions); passed on, each takes a trip through
+// React's event system at the root, which listens on the way down and on the way up, several
+// of them on the way to the frame that paints the display. Nothing between the document and
+// the keys listens to them; listeners on the window in the capture phase still hear them.
+const keptHere = new Set([
   'pointerdown',
   'pointermove',
   'pointerup',
@@ -50,7 +51,7 @@ const keptHere = [
   'transitionstart',
   'transitionend',
   'transitioncancel',
-];
+]);
 
 function control(target: EventTarget | null): HTMLElement | null {
   return target instanceof Element ? target.closest<HTMLElement>(controls) : null;
@@ -95,30 +96,32 @@ export function listenToKeypad(keypad: HTMLElement, handlers: KeypadHandlers): K
   const onContextMenu = (event: Event) => {
     if (control(event.target)) event.preventDefault();
   };
-  const keepHere = (event: Event) => {
-    if (control(event.target)) event.stopPropagation();
-  };
 
-  const listeners: [string, (event: never) => void][] = [
-    ['pointerdown', onPointerDown],
-    ['pointermove', onPointerMove],
-    ['pointerup', cancel],
-    ['pointercancel', cancel],
-    ['pointerout', onPointerOut],
-    ['click', onClick],
-    ['contextmenu', onContextMenu],
-  ];
-  for (const [type, listener] of listeners)
-    keypad.addEventListener(type, listener as EventListener);
-  // Passive: stopping an event's way up is all these do, and a passive touch listener never
-  // holds back the browser's scrolling.
-  for (const type of keptHere) keypad.addEventListener(type, keepHere, { passive: true });
+  const listeners: Record<string, (event: never) => void> = {
+    pointerdown: onPointerDown,
+    pointermove: onPointerMove,
+    pointerup: cancel,
+    pointercancel: cancel,
+    pointerout: onPointerOut,
+    click: onClick,
+    contextmenu: onContextMenu,
+  };
+  // Heard as the keypad would hear them, before anything under the document does.
+  const onEvent = (event: Event) => {
+    if (!(event.target instanceof Node) || !keypad.contains(event.target)) return;
+    (listeners[event.type] as ((event: Event) => void) | undefined)?.(event);
+    if (keptHere.has(event.type) && control(event.target)) event.stopPropagation();
+  };
+  const types = new Set([...Object.keys(listeners), ...keptHere]);
+  const document = keypad.ownerDocument;
+  // Passive: a passive touch listener never holds back the browser's scrolling, and nothing
+  // here cancels a touch.
+  for (const type of types)
+    document.addEventListener(type, onEvent, { capture: true, passive: type.startsWith('touch') });
 
   return {
     stop() {
-      for (const [type, listener] of listeners)
-        keypad.removeEventListener(type, listener as EventListener);
-      for (const type of keptHere) keypad.removeEventListener(type, keepHere);
+      for (const type of types) document.removeEventListener(type, onEvent, true);
     },
     cancel,
     get pending() {
