@@ -5,7 +5,7 @@ import { installFakes } from '../test/fakes';
 import { MyHomePage } from './MyHomePage';
 
 const display = () => screen.getByTestId('display-text').textContent;
-const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name, exact: true }));
+const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 
 async function nextPaint() {
   await act(
