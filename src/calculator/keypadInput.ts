@@ -1,5 +1,5 @@
-// Taps and long presses on the keypad, heard by one set of listeners on the keypad itself:
-// the first screen and the page's keypad share them.
+// Taps and long presses on the keypad, heard by one set of listeners for the keypad's keys
+// (on its document, see below): the first screen and the page's keypad share them.
 import { createPressTracker } from './longPressGuard';
 
 export interface KeypadHandlers {
