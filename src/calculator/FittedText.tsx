@@ -1,5 +1,5 @@
 import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
-import { fitLine, forgetMeasurements, lineStyle } from './fitText';
+import { drawFittedLine, forgetMeasurements, lineStyle } from './fitText';
 
 interface FittedTextProps {
   text: string;
@@ -71,17 +71,7 @@ export function FittedText(props: FittedTextProps) {
     const line = lineRef.current;
     if (!line) return;
     const font = { baseSize, minSize, lineHeight, fontFamily, fontWeight };
-    const { fontSize } = fitLine({
-      ...font,
-      text: shown,
-      width: slotWidth,
-      height: maxHeight,
-      scale,
-    });
-    if (line.textContent !== shown) line.textContent = shown;
-    const size = `${fontSize}px`;
-    if (line.style.fontSize !== size) line.style.fontSize = size;
-    if (line.dataset.fontSize !== String(fontSize)) line.dataset.fontSize = String(fontSize);
+    drawFittedLine(line, { ...font, text: shown, width: slotWidth, height: maxHeight, scale });
   };
   const drawRef = useRef(draw);
   // What the line shows: the `text` rendered, or a newer one shown since; the next render

@@ -4,7 +4,7 @@
 import { mdiBackspaceOutline } from '@mdi/js';
 import { readScreenMetrics } from '../navigation/metrics';
 import { accent, black, greyColor, white } from './colors';
-import { fitLine, fittedLineStyle, forgetMeasurements } from './fitText';
+import { drawFittedLine, forgetMeasurements, lineStyle } from './fitText';
 import {
   calculatorReducer,
   digitRows,
@@ -108,6 +108,7 @@ export function showFirstScreen(root: HTMLElement): void {
   slot.style.flex = '1';
   slot.style.minWidth = '0';
   const display = element('div', '', { 'data-testid': 'display-text' });
+  Object.assign(display.style, lineStyle(displayFont, black));
   slot.append(display);
   const cursor = element('span', 'cursor first-screen-cursor', { 'data-testid': 'cursor' });
   cursor.textContent = '|';
@@ -173,15 +174,13 @@ export function showFirstScreen(root: HTMLElement): void {
     // Read before writing: the slot's width does not depend on its text.
     const width = slot.clientWidth;
     modeLabel.textContent = state.angleModeLabel;
-    display.textContent = state.displayText;
-    const fit = fitLine({
+    drawFittedLine(display, {
       ...displayFont,
       text: state.displayText,
       width,
       height: layout.displayTextMaxHeight,
       scale,
     });
-    Object.assign(display.style, fittedLineStyle(displayFont, black, fit.fontSize));
   };
   const act = (action: CalculatorAction) => {
     current.state = calculatorReducer(current.state, action);

@@ -155,7 +155,7 @@ export function fitLine(options: LineOptions): Fit {
   return fitFontSize({ ...options, measure, upperBound: widthBound(text) });
 }
 
-/** The style of a fitted line but its size, as an element's style properties. */
+/** The style of a fitted line but its size, which `drawFittedLine` sets. */
 export function lineStyle(
   options: Pick<LineOptions, 'fontFamily' | 'fontWeight' | 'lineHeight'>,
   color: string,
@@ -173,11 +173,14 @@ export function lineStyle(
   } as const;
 }
 
-/** The style of a fitted line, as an element's style properties. */
-export function fittedLineStyle(
-  options: Pick<LineOptions, 'fontFamily' | 'fontWeight' | 'lineHeight'>,
-  color: string,
-  fontSize: number,
-) {
-  return { ...lineStyle(options, color), fontSize: `${fontSize}px` } as const;
+/**
+ * Draws `line` as one fitted line of `options.text`, writing only what differs: a redraw of
+ * what is already shown leaves the page untouched.
+ */
+export function drawFittedLine(line: HTMLElement, options: LineOptions): void {
+  const { fontSize } = fitLine(options);
+  if (line.textContent !== options.text) line.textContent = options.text;
+  const size = `${fontSize}px`;
+  if (line.style.fontSize !== size) line.style.fontSize = size;
+  if (line.dataset.fontSize !== String(fontSize)) line.dataset.fontSize = String(fontSize);
 }
