@@ -48,8 +48,9 @@ const names = () =>
     .queryAllByTestId('contact-row')
     .map((row) => row.querySelector('.contact-name')?.textContent);
 
+// Typing sends the field an input event for each change of its text, as a browser does.
 const search = (text: string) =>
-  fireEvent.change(screen.getByRole('textbox', { name: 'Search' }), { target: { value: text } });
+  fireEvent.input(screen.getByRole('textbox', { name: 'Search' }), { target: { value: text } });
 
 beforeEach(() => {
   fakes = installFakes();

@@ -1,13 +1,4 @@
-import {
-  memo,
-  useCallback,
-  useLayoutEffect,
-  useRef,
-  useId,
-  useState,
-  type ChangeEvent,
-  type RefObject,
-} from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useId, useState, type RefObject } from 'react';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import InputLabel from '@mui/material/InputLabel';
@@ -208,10 +199,25 @@ const SearchField = memo(function SearchField({
   onChange,
 }: {
   inputRef: RefObject<HTMLInputElement | null>;
-  onChange: (event: ChangeEvent<HTMLInputElement>) => void;
+  onChange: (query: string) => void;
 }) {
   const id = useId();
   const [focused, setFocused] = useState(false);
+  // Each change of the text is heard at the document, before React's root, and goes no
+  // further: React's handling of the change (its dispatch, then restoring the input's state)
+  // cost more than the filtering itself on every keystroke, and nothing else listens for it.
+  useLayoutEffect(() => {
+    const input = inputRef.current;
+    if (!input) return;
+    const document = input.ownerDocument;
+    const onInput = (event: Event) => {
+      if (event.target !== input) return;
+      event.stopPropagation();
+      onChange(input.value);
+    };
+    document.addEventListener('input', onInput, true);
+    return () => document.removeEventListener('input', onInput, true);
+  }, [inputRef, onChange]);
   return (
     <div className="search-box">
       <div className="search-field">
@@ -232,7 +238,6 @@ const SearchField = memo(function SearchField({
           placeholder="Search"
           defaultValue=""
           inputRef={inputRef}
-          onChange={onChange}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           autoComplete="off"
@@ -313,8 +318,7 @@ export function AddressBookPage() {
     setContactList(matchingContacts(query, list));
   };
 
-  const onSearchChange = (event: ChangeEvent<HTMLInputElement>) => {
-    const query = event.target.value;
+  const onSearchChange = (query: string) => {
     filterSearchResults(query, contactList);
   };
 
@@ -323,10 +327,7 @@ export function AddressBookPage() {
   useLayoutEffect(() => {
     searchChange.current = onSearchChange;
   });
-  const onSearchFieldChange = useCallback(
-    (event: ChangeEvent<HTMLInputElement>) => searchChange.current(event),
-    [],
-  );
+  const onSearchFieldChange = useCallback((query: string) => searchChange.current(query), []);
   const onBack = useCallback(() => navigator.pop(), [navigator]);
 
   const onTapContact = useCallback(
