@@ -163,10 +163,46 @@ function summary(samples) {
 }
 
 const figures = [];
-function record(name, value, baseline, budget) {
+function record(name, value, baseline, budget, detail) {
   const { limit, check } = budget;
   const pass = check(value, baseline);
-  figures.push({ name, value, baseline, limit, pass });
+  figures.push({ name, value, baseline, limit, pass, ...(detail && { detail }) });
+}
+
+/**
+ * Scrolls `selector`'s list from top to bottom, one step of 900 px a frame, and answers its
+ * longest frame in whole display periods, and as measured. A frame lasts whole periods; the
+ * animation-frame clock jitters by about a tenth of a millisecond, which would put a frame of
+ * three periods (50 ms) on either side of a 50 ms limit at random.
+ */
+async function longestScrollFrame(page, selector) {
+  return page.evaluate(async (selector) => {
+    const list = document.querySelector(selector);
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    // The display's period, from some frames with nothing to do: their time over the periods
+    // they took (each about the middle one's length, or a whole multiple of it).
+    const idle = [];
+    let last = await frame();
+    for (let i = 0; i < 21; i++) {
+      const now = await frame();
+      idle.push(now - last);
+      last = now;
+    }
+    const middle = [...idle].sort((a, b) => a - b)[10];
+    const spent = idle.reduce((sum, t) => sum + t, 0);
+    const period = spent / idle.reduce((n, t) => n + Math.max(1, Math.round(t / middle)), 0);
+    list.scrollTop = 0;
+    let worst = 0;
+    last = await frame();
+    while (list.scrollTop + list.clientHeight < list.scrollHeight - 1) {
+      list.scrollTop += 900;
+      const now = await frame();
+      worst = Math.max(worst, now - last);
+      last = now;
+    }
+    const periods = Math.max(1, Math.round(worst / period));
+    return { frame: Math.round(periods * period * 10) / 10, measured: worst };
+  }, selector);
 }
 
 // ---------------------------------------------------------------- the app's steps
@@ -394,34 +430,26 @@ for (const size of sizes) {
     const plainShown = () => baseline.page.waitForTimeout(100);
     plainSearch.push(...(await typingRound(baseline.page, plainField, plainShown)));
   }
-  await baseline.close();
-  await app.page.bringToFront();
-
   if (size === sizes[0]) {
-    // Scroll the whole list, a step each frame, and keep the longest frame.
-    const longest = await app.page.evaluate(async () => {
-      const list = document.querySelector('.contact-list');
-      list.scrollTop = 0;
-      let worst = 0;
-      let last = performance.now();
-      while (list.scrollTop + list.clientHeight < list.scrollHeight - 1) {
-        list.scrollTop += 900;
-        const now = await new Promise((resolve) => requestAnimationFrame(resolve));
-        worst = Math.max(worst, now - last);
-        last = now;
-      }
-      return worst;
-    });
+    // Scroll the whole list, a step each frame, and keep the longest frame; the plain filter's
+    // list is scrolled the same way first, to show what the machine allows at the moment.
+    await baseline.page.bringToFront();
+    const plainLongest = await longestScrollFrame(baseline.page, '#list');
+    await app.page.bringToFront();
+    const longest = await longestScrollFrame(app.page, '.contact-list');
     record(
       `scroll ${size.toLocaleString('en-US')} contacts, longest frame (ms)`,
-      summary([longest]),
-      null,
+      summary([longest.frame]),
+      summary([plainLongest.frame]),
       {
         limit: '≤ 50',
         check: (v) => v.p95 <= 50,
       },
+      { measured: longest.measured, plainMeasured: plainLongest.measured },
     );
   }
+  await baseline.close();
+  await app.page.bringToFront();
   await app.close();
   const frames = size >= 100_000 ? 50 : 33;
   record(
