@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { Contact } from './contact_picker';
-import { createRow, fillRow, showRows, tappedContact, type ContactRowElement } from './contactRows';
+import {
+  createRow,
+  fillRow,
+  rowsToDraw,
+  showRows,
+  tappedContact,
+  type ContactRowElement,
+  type Heading,
+} from './contactRows';
 
 const contact = (fullName?: string, phoneNumber?: string) =>
   Contact.fromMap(
@@ -54,5 +62,19 @@ describe('the shown rows', () => {
     expect(tappedContact(rows, first)).toBeUndefined();
     expect(tappedContact(rows, block)).toBeUndefined();
     expect(tappedContact(rows, null)).toBeUndefined();
+  });
+});
+
+describe('rowsToDraw', () => {
+  const span = (indexes: number[]) => [indexes[0], indexes[indexes.length - 1], indexes.length];
+  it.each<[string, number, number, number, Heading, [number, number, number]]>([
+    ['at rest: the overscan both ways', 20, 34, 1000, null, [14, 40, 27]],
+    ['heading down: ahead, and one behind', 20, 34, 1000, 'forward', [19, 40, 22]],
+    ['heading up: ahead, and one behind', 20, 34, 1000, 'backward', [14, 35, 22]],
+    ['at the top: nothing before the first row', 0, 14, 1000, null, [0, 20, 21]],
+    ['at the end: nothing after the last row', 990, 999, 1000, 'forward', [989, 999, 11]],
+    ['a list shorter than the screen', 0, 2, 3, null, [0, 2, 3]],
+  ])('%s', (_, first, last, count, heading, expected) => {
+    expect(span(rowsToDraw(first, last, count, 6, heading))).toEqual(expected);
   });
 });

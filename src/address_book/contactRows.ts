@@ -77,3 +77,26 @@ export function tappedContact(
   if (!(target instanceof Node)) return undefined;
   return rows.find((row) => row.texts.contains(target))?.contact;
 }
+
+/** Which way the list is moving, if it is. */
+export type Heading = 'forward' | 'backward' | null;
+
+/**
+ * The indexes of the rows to draw for the rows on screen, `first` to `last`: `overscan` more
+ * on the side the list is heading to and one on the other, or `overscan` on both at rest.
+ */
+export function rowsToDraw(
+  first: number,
+  last: number,
+  count: number,
+  overscan: number,
+  heading: Heading,
+): number[] {
+  const before = heading === 'forward' ? 1 : overscan;
+  const after = heading === 'backward' ? 1 : overscan;
+  const from = Math.max(first - before, 0);
+  const to = Math.min(last + after, count - 1);
+  const indexes: number[] = [];
+  for (let index = from; index <= to; index++) indexes.push(index);
+  return indexes;
+}

@@ -21,7 +21,14 @@ import { PageAppBar } from '../navigation/PageAppBar';
 import { useScreenMetrics } from '../navigation/screenMetrics';
 import { isGranted, platform, type Interstitial } from '../platform';
 import { Contact, EasyContactPicker } from './contact_picker';
-import { createRow, fillRow, showRows, tappedContact, type ContactRowElement } from './contactRows';
+import {
+  createRow,
+  fillRow,
+  rowsToDraw,
+  showRows,
+  tappedContact,
+  type ContactRowElement,
+} from './contactRows';
 import './addressBook.css';
 
 export const rowHeight = 45;
@@ -49,7 +56,9 @@ export function _getItemWithIndex(
   return fillRow(row, contact);
 }
 
-// Rows drawn beyond the screen, so that a fast fling shows rows rather than blank space.
+// Rows drawn beyond the screen where the list is heading, so that a fast fling shows rows
+// rather than blank space. While it moves, one row is kept on the side it leaves, which spares
+// each frame of a scroll a fifth of its rows.
 const overscan = 6;
 
 interface ContactListProps {
@@ -74,6 +83,8 @@ const ContactList = memo(function ContactList({ contacts, onTap }: ContactListPr
       getScrollElement: () => scrollRef.current,
       estimateSize: () => rowHeight,
       overscan,
+      rangeExtractor: (range) =>
+        rowsToDraw(range.startIndex, range.endIndex, range.count, overscan, heading()),
       scrollToFn: elementScroll,
       observeElementRect,
       observeElementOffset,
@@ -81,6 +92,9 @@ const ContactList = memo(function ContactList({ contacts, onTap }: ContactListPr
     };
   }
   const [virtualizer] = useState(() => new Virtualizer(options(contacts.length)));
+  function heading() {
+    return virtualizer.scrollDirection;
+  }
 
   /**
    * Shows the virtualizer's rows. For a new list (`soon` set), the rows out of sight that would
