@@ -179,8 +179,8 @@ async function longestScrollFrame(page, selector) {
   return page.evaluate(async (selector) => {
     const list = document.querySelector(selector);
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-    // The display's period, from some frames with nothing to do: their time over the periods
-    // they took (each about the middle one's length, or a whole multiple of it).
+    // The display's period: the mean of the shortest of some frames with nothing to do (on a
+    // slow minute some of them take two periods; the shortest one alone carries the jitter).
     const idle = [];
     let last = await frame();
     for (let i = 0; i < 21; i++) {
@@ -188,9 +188,9 @@ async function longestScrollFrame(page, selector) {
       idle.push(now - last);
       last = now;
     }
-    const middle = [...idle].sort((a, b) => a - b)[10];
-    const spent = idle.reduce((sum, t) => sum + t, 0);
-    const period = spent / idle.reduce((n, t) => n + Math.max(1, Math.round(t / middle)), 0);
+    const shortest = Math.min(...idle);
+    const single = idle.filter((t) => t < shortest * 1.25);
+    const period = single.reduce((sum, t) => sum + t, 0) / single.length;
     list.scrollTop = 0;
     let worst = 0;
     last = await frame();
