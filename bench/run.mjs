@@ -181,16 +181,20 @@ async function longestScrollFrame(page, selector) {
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
     // The display's period: the mean of the shortest of some frames with nothing to do (on a
     // slow minute some of them take two periods; the shortest one alone carries the jitter).
+    // Two callbacks can share a frame just after the page comes to the front; such pairs, and
+    // the first few frames, are left out.
     const idle = [];
     let last = await frame();
-    for (let i = 0; i < 21; i++) {
+    for (let i = 0; i < 25; i++) {
       const now = await frame();
-      idle.push(now - last);
+      if (i >= 4 && now - last >= 4) idle.push(now - last);
       last = now;
     }
     const shortest = Math.min(...idle);
     const single = idle.filter((t) => t < shortest * 1.25);
-    const period = single.reduce((sum, t) => sum + t, 0) / single.length;
+    const period = single.length
+      ? single.reduce((sum, t) => sum + t, 0) / single.length
+      : 1000 / 60;
     list.scrollTop = 0;
     let worst = 0;
     last = await frame();
