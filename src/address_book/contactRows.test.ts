@@ -75,6 +75,7 @@ describe('rowsToDraw', () => {
     ['at the end: nothing after the last row', 990, 999, 1000, 'forward', [989, 999, 11]],
     ['a list shorter than the screen', 0, 2, 3, null, [0, 2, 3]],
   ])('%s', (_, first, last, count, heading, expected) => {
-    expect(span(rowsToDraw(first, last, count, 6, heading))).toEqual(expected);
+    const range = { startIndex: first, endIndex: last, overscan: 6, count, lanes: 1 };
+    expect(span(rowsToDraw(range, heading))).toEqual(expected);
   });
 });

@@ -1,3 +1,4 @@
+import type { Range, Virtualizer } from '@tanstack/virtual-core';
 import type { Contact } from './contact_picker';
 
 // The list's shown rows are written straight into the page rather than rendered through
@@ -78,24 +79,20 @@ export function tappedContact(
   return rows.find((row) => row.texts.contains(target))?.contact;
 }
 
-/** Which way the list is moving, if it is. */
-export type Heading = 'forward' | 'backward' | null;
+/** Which way the list is moving, if it is, as the virtualizer tells it. */
+export type Heading = Virtualizer<Element, Element>['scrollDirection'];
 
 /**
- * The indexes of the rows to draw for the rows on screen, `first` to `last`: `overscan` more
- * on the side the list is heading to and one on the other, or `overscan` on both at rest.
+ * The indexes of the rows to draw for the rows on screen, `range.startIndex` to
+ * `range.endIndex`: `range.overscan` more on the side the list is heading to and one on the
+ * other, or `range.overscan` on both at rest.
  */
-export function rowsToDraw(
-  first: number,
-  last: number,
-  count: number,
-  overscan: number,
-  heading: Heading,
-): number[] {
+export function rowsToDraw(range: Range, heading: Heading): number[] {
+  const { startIndex, endIndex, overscan, count } = range;
   const before = heading === 'forward' ? 1 : overscan;
   const after = heading === 'backward' ? 1 : overscan;
-  const from = Math.max(first - before, 0);
-  const to = Math.min(last + after, count - 1);
+  const from = Math.max(startIndex - before, 0);
+  const to = Math.min(endIndex + after, count - 1);
   const indexes: number[] = [];
   for (let index = from; index <= to; index++) indexes.push(index);
   return indexes;

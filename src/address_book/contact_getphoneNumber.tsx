@@ -83,8 +83,7 @@ const ContactList = memo(function ContactList({ contacts, onTap }: ContactListPr
       getScrollElement: () => scrollRef.current,
       estimateSize: () => rowHeight,
       overscan,
-      rangeExtractor: (range) =>
-        rowsToDraw(range.startIndex, range.endIndex, range.count, overscan, heading()),
+      rangeExtractor: (range) => rowsToDraw(range, virtualizer.scrollDirection),
       scrollToFn: elementScroll,
       observeElementRect,
       observeElementOffset,
@@ -92,9 +91,6 @@ const ContactList = memo(function ContactList({ contacts, onTap }: ContactListPr
     };
   }
   const [virtualizer] = useState(() => new Virtualizer(options(contacts.length)));
-  function heading() {
-    return virtualizer.scrollDirection;
-  }
 
   /**
    * Shows the virtualizer's rows. For a new list (`soon` set), the rows out of sight that would
