@@ -140,7 +140,16 @@ const ContactList = memo(function ContactList({ contacts, onTap }: ContactListPr
 
   useLayoutEffect(() => {
     const unmount = virtualizer._didMount();
+    // The scroll box is measured once the empty page has been painted, while the contacts are
+    // on their way: its layout is then up to date, so reading its offset and size costs
+    // nothing, where on the first rows' arrival it would force a layout of the page without them.
+    const attach = afterNextPaint(() => {
+      if (measured.current) return;
+      measured.current = true;
+      virtualizer._willUpdate();
+    });
     return () => {
+      attach();
       widening.current?.();
       unmount();
     };
@@ -153,7 +162,7 @@ const ContactList = memo(function ContactList({ contacts, onTap }: ContactListPr
     virtualizer.setOptions(options(contacts.length));
     // The page opens with an empty list. Measuring the scroll box then would force a layout of
     // the whole page before the page's own init step has asked for the contacts; it is measured
-    // when the first rows arrive instead.
+    // after the first paint instead, or here if the first rows come sooner.
     if (contacts.length === 0 && !measured.current) return;
     measured.current = true;
     virtualizer._willUpdate();
