@@ -1,4 +1,13 @@
-import { memo, useCallback, useLayoutEffect, useRef, useId, useState, type RefObject } from 'react';
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useId,
+  useState,
+  type ComponentPropsWithRef,
+  type RefObject,
+} from 'react';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import InputLabel from '@mui/material/InputLabel';
@@ -209,6 +218,26 @@ const AddressBookBar = memo(function AddressBookBar({
   );
 });
 
+/**
+ * The search input with its hint drawn beside it rather than as the input's placeholder: the
+ * browser restyles an input's placeholder on every keystroke, even when it stays hidden. The
+ * field shows and hides the hint itself when its text turns empty or not.
+ */
+function HintedInput({
+  as: _as,
+  ownerState: _ownerState,
+  ...props
+}: ComponentPropsWithRef<'input'> & { as?: unknown; ownerState?: unknown }) {
+  return (
+    <span className="search-input-box">
+      <input {...props} />
+      <span className="search-hint" aria-hidden="true">
+        Search
+      </span>
+    </span>
+  );
+}
+
 // The material text field's own parts, without its form control: the control re-renders the
 // whole field when its text turns from empty to filled and back, on the first keystroke of every
 // search. The label stays floated (the search icon keeps it so in any case), so that state would
@@ -229,10 +258,14 @@ const SearchField = memo(function SearchField({
     const input = inputRef.current;
     if (!input) return;
     const document = input.ownerDocument;
+    const hint = input.nextElementSibling;
     const onInput = (event: Event) => {
       if (event.target !== input) return;
       event.stopPropagation();
-      onChange(input.value);
+      const query = input.value;
+      const filled = query !== '';
+      if (hint instanceof HTMLElement && hint.hidden !== filled) hint.hidden = filled;
+      onChange(query);
     };
     document.addEventListener('input', onInput, true);
     return () => document.removeEventListener('input', onInput, true);
@@ -254,7 +287,6 @@ const SearchField = memo(function SearchField({
           label="Search"
           notched
           fullWidth
-          placeholder="Search"
           defaultValue=""
           inputRef={inputRef}
           onFocus={() => setFocused(true)}
@@ -268,7 +300,7 @@ const SearchField = memo(function SearchField({
           sx={{ borderRadius: '25px' }}
           // A plain input drawn by addressBook.css: the material input's own rules include an
           // `:invalid` rule, for which the browser restyles the input on every keystroke.
-          slots={{ input: 'input' }}
+          slots={{ input: HintedInput }}
           inputProps={{ enterKeyHint: 'done', spellCheck: false, className: 'search-input' }}
         />
       </div>
