@@ -422,10 +422,20 @@ for (const size of sizes) {
   const rounds = smoke ? 1 : 5;
   const appSearch = [];
   const plainSearch = [];
-  // After emptying, the app reloads the whole list; the plain page shows it at once.
+  // After emptying, the app reloads the whole list; the plain page shows it at once. The rows
+  // of the last search stay until the reload arrives, so the wait is for the book's first two
+  // rows, which no search of the round shows together.
+  const [firstName, secondName] = addressBook(2).map((contact) => contact.fullName);
   const appReloaded = async () => {
     await app.page.waitForFunction(
-      () => document.querySelectorAll('[data-testid="contact-row"]').length > 0,
+      ([first, second]) => {
+        const rows = document.querySelectorAll('[data-testid="contact-row"]');
+        return (
+          rows[0]?.textContent?.startsWith(first) === true &&
+          rows[1]?.textContent?.startsWith(second) === true
+        );
+      },
+      [firstName, secondName],
     );
     await app.page.waitForTimeout(300);
   };
