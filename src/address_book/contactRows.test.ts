@@ -53,6 +53,23 @@ describe('the shown rows', () => {
     expect(list.rows).toHaveLength(4);
   });
 
+  it('rewrite only the texts that differ from the contact shown before', async () => {
+    const list = shown([contact('Ann', '1'), contact('Bo', '2')]);
+    const writes: string[] = [];
+    const observer = new MutationObserver((records) => {
+      for (const record of records) writes.push(record.target.textContent ?? '');
+    });
+    observer.observe(list.block, { characterData: true, subtree: true });
+    list.show([contact('Ann', '3'), contact(undefined, '2')]);
+    await Promise.resolve();
+    observer.disconnect();
+    expect(writes).toEqual(['3', '']);
+    expect(texts(list.block)).toEqual([
+      ['Ann', '3'],
+      ['', '2'],
+    ]);
+  });
+
   it('answer the tapped contact only for a tap on the drawn texts', () => {
     const ann = contact('Ann', '1');
     const { block, rows } = shown([ann, contact('Bo', '2')]);

@@ -35,13 +35,19 @@ export function createRow(): ContactRowElement {
   return { element, texts, name, number, contact: undefined };
 }
 
-/** Shows `contact` in `row`, writing only the texts that change. */
+/**
+ * Shows `contact` in `row`, writing only the texts that change. What the row shows is known
+ * from the contact it last showed, not read back from its texts: each read of a text hands the
+ * script a new string that the garbage collector must then track, twice a row every frame of a
+ * scroll.
+ */
 export function fillRow(row: ContactRowElement, contact: Contact): ContactRowElement {
-  if (row.contact === contact) return row;
+  const shown = row.contact;
+  if (shown === contact) return row;
   const name = contact.fullName ?? '';
   const number = contact.phoneNumber ?? '';
-  if (row.name.data !== name) row.name.data = name;
-  if (row.number.data !== number) row.number.data = number;
+  if (shown === undefined || (shown.fullName ?? '') !== name) row.name.data = name;
+  if (shown === undefined || (shown.phoneNumber ?? '') !== number) row.number.data = number;
   row.contact = contact;
   return row;
 }

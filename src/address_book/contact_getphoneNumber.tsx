@@ -85,6 +85,9 @@ const ContactList = memo(function ContactList({ contacts, onTap }: ContactListPr
   const shown = useRef(contacts);
   const measured = useRef(false);
   const widening = useRef<(() => void) | null>(null);
+  // The spacer's height and the block's offset as last written, so that a frame writes only
+  // what changed without reading the styles back.
+  const drawn = useRef({ height: -1, offset: -1 });
 
   function options(count: number): VirtualizerOptions<HTMLDivElement, Element> {
     return {
@@ -113,8 +116,11 @@ const ContactList = memo(function ContactList({ contacts, onTap }: ContactListPr
     if (!spacer || !block) return;
     const items = instance.getVirtualItems();
     const list = shown.current;
-    const height = `${instance.getTotalSize()}px`;
-    if (spacer.style.height !== height) spacer.style.height = height;
+    const height = instance.getTotalSize();
+    if (drawn.current.height !== height) {
+      drawn.current.height = height;
+      spacer.style.height = `${height}px`;
+    }
     const near = soon ? instance.range : null;
     const onScreen: Contact[] = [];
     let start: number | undefined;
@@ -140,8 +146,11 @@ const ContactList = memo(function ContactList({ contacts, onTap }: ContactListPr
       onScreen.push(contact);
     }
     // The shown rows stand in one block moved as a whole: a scroll restyles one element.
-    const offset = `translateY(${start ?? 0}px)`;
-    if (block.style.transform !== offset) block.style.transform = offset;
+    const offset = start ?? 0;
+    if (drawn.current.offset !== offset) {
+      drawn.current.offset = offset;
+      block.style.transform = `translateY(${offset}px)`;
+    }
     // Rows stay in their places on screen: a scroll rewrites their texts and moves no row.
     showRows(block, rows.current, onScreen, _getItemWithIndex, cutBelow);
     if (deferred && soon) widening.current = afterNextPaint(soon);
