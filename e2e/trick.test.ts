@@ -105,6 +105,25 @@ test.describe('the trick', () => {
     await expect(display(page)).toHaveText('319876543210');
   });
 
+  test('the cursor rests while the address book covers the calculator and blinks again after', async ({
+    page,
+  }) => {
+    await openApp(page, { permissions: granted });
+    const blink = () =>
+      page.getByTestId('cursor').evaluate((el) => el.getAnimations()[0]?.playState);
+    expect(await blink()).toBe('running');
+    await longPressByMouse(page, key(page, '4'));
+    await expect(addressBookTitle(page)).toBeVisible();
+    expect(await blink()).toBe('paused');
+    await page.goBack();
+    await expect(addressBookTitle(page)).toBeHidden();
+    expect(await blink()).toBe('running');
+    await longPressByTouch(page, key(page, '4'));
+    await rows(page).getByText('Voicemail').click();
+    await expect(addressBookTitle(page)).toBeHidden();
+    expect(await blink()).toBe('running');
+  });
+
   test('denied: each opening and each emptied search asks again; nothing is listed', async ({
     page,
   }) => {
