@@ -267,6 +267,7 @@ const SearchField = memo(function SearchField({
     const input = inputRef.current;
     if (!input) return;
     const document = input.ownerDocument;
+    // The hint that HintedInput draws right after the input.
     const hint = input.nextElementSibling;
     const onInput = (event: Event) => {
       if (event.target !== input) return;

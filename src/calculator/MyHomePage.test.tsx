@@ -16,8 +16,7 @@ async function nextPaint() {
 beforeEach(() => {
   installFakes();
   // jsdom has no Web Animations; the cursor's blink is all that uses them.
-  Element.prototype.animate ??= () =>
-    ({ cancel() {}, pause() {}, play() {} }) as unknown as Animation;
+  Element.prototype.animate ??= () => ({ cancel() {} }) as unknown as Animation;
   render(<PageStack home={<MyHomePage />} onUnknownRoute={() => null} />);
 });
 

@@ -199,10 +199,6 @@ export function MyHomePage() {
   const metrics = useScreenMetrics();
   const navigator = useNavigator();
   const cursorRef = useRef<HTMLSpanElement>(null);
-  const blink = useRef<{ animation: Animation | null; covered: boolean }>({
-    animation: null,
-    covered: false,
-  });
 
   // A tap draws the display itself at once, and the page's render catches up after the paint:
   // the render and its commit would otherwise sit between the tap and the frame that shows it.
@@ -237,14 +233,8 @@ export function MyHomePage() {
 
   // Every key's long press opens the address book; only a number coming back is kept.
   const openAddressBook = useCallback(() => {
-    // The blink stops while the address book covers the calculator: a hidden page's animation
-    // is no longer the compositor's, and would restyle the page on every frame of the book.
-    blink.current.covered = true;
-    blink.current.animation?.pause();
     dropFuture(() =>
       navigator.push<unknown>(<LazyAddressBookPage />).then((result) => {
-        blink.current.covered = false;
-        blink.current.animation?.play();
         if (typeof result === 'string') storeChosenNumber(result);
       }),
     );
@@ -269,15 +259,11 @@ export function MyHomePage() {
       iterations: Infinity,
       easing: 'linear',
     });
-    const blinking = blink.current;
-    blinking.animation = cursorController ?? null;
-    if (blinking.covered) cursorController?.pause();
     const idle = whenIdle(() => {
       prepareMeasuring();
       preloadAddressBook();
     });
     return () => {
-      blinking.animation = null;
       cursorController?.cancel();
       idle();
     };

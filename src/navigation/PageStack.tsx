@@ -3,6 +3,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -127,9 +128,23 @@ function PageLayer({ id, covered, push, popPage, children }: PageLayerProps) {
     () => ({ push, pop: (result?: unknown) => popPage(id, result) }),
     [id, push, popPage],
   );
+  const layer = useRef<HTMLDivElement>(null);
+  // A covered page's animations rest until it shows again: hidden, they are no longer the
+  // compositor's, and would restyle the page on every frame of the page above.
+  useLayoutEffect(() => {
+    if (!covered) return;
+    const paused = (layer.current?.getAnimations?.({ subtree: true }) ?? []).filter(
+      (animation) => animation.playState === 'running',
+    );
+    for (const animation of paused) animation.pause();
+    return () => {
+      for (const animation of paused) if (animation.playState === 'paused') animation.play();
+    };
+  }, [covered]);
   return (
     <PageContext.Provider value={navigator}>
       <div
+        ref={layer}
         className="page"
         data-page-id={id}
         style={covered ? { visibility: 'hidden' } : undefined}
