@@ -115,10 +115,20 @@ test.describe('the calculator screen', () => {
         await addStyle(page, `html { font-size: ${16 * scale}px; }`);
         await page.evaluate(() => document.fonts.ready);
         const sizes: number[] = [];
+        const cutAbove18: string[] = [];
         for (let i = 0; i < 40; i++) {
           await key(page, String((i % 9) + 1)).click();
-          sizes.push(Number(await display(page).getAttribute('data-font-size')));
+          const shown = await display(page).evaluate((el) => ({
+            size: Number(el.dataset.fontSize),
+            cut: el.scrollWidth > el.clientWidth,
+            text: el.textContent,
+          }));
+          sizes.push(shown.size);
+          if (shown.cut && shown.size > 18 * scale)
+            cutAbove18.push(`${shown.text} at ${shown.size}`);
         }
+        // A size above 18 always shows the text whole: no ellipsis.
+        expect(cutAbove18).toEqual([]);
         expect(sizes[0]).toBe(65 * scale);
         for (let i = 1; i < sizes.length; i++) expect(sizes[i]!).toBeLessThanOrEqual(sizes[i - 1]!);
         for (const size of sizes) expect(size / scale).toBeCloseTo(Math.round(size / scale), 9);
@@ -137,7 +147,6 @@ test.describe('the calculator screen', () => {
           fontSize: `${18 * scale}px`,
           ellipsis: 'ellipsis',
         });
-        // A size above 18 always fits the text whole.
         const firstCut = sizes.findIndex((size) => size === 18 * scale);
         expect(firstCut).toBeGreaterThan(10);
       });

@@ -165,6 +165,9 @@ export function lineStyle(
     fontWeight: String(options.fontWeight),
     color,
     lineHeight: String(options.lineHeight),
+    // The width is measured without spacing between letters; an inherited spacing would
+    // widen the drawn line past the measured one and cut a text that fits.
+    letterSpacing: '0',
     minHeight: `${options.lineHeight}em`,
     whiteSpace: 'pre',
     overflow: 'hidden',
