@@ -1,5 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fitFontSize, forgetMeasurements, measureText, widthBound } from './fitText';
+import {
+  drawFittedLine,
+  fitFontSize,
+  forgetMeasurements,
+  measureText,
+  widthBound,
+} from './fitText';
 
 // A text whose width is proportional to the font size: 10 characters of 0.6 em.
 const measure = (characters: number) => (fontSize: number) => characters * fontSize * 0.6;
@@ -167,5 +173,34 @@ describe('measuring on the canvas', () => {
     } finally {
       vi.unstubAllGlobals();
     }
+  });
+});
+
+describe('drawing the fitted line', () => {
+  const options = {
+    width: 0, // not laid out: drawn at the base size without measuring
+    height: 100,
+    scale: 1,
+    baseSize: 65,
+    minSize: 18,
+    lineHeight: 1.5,
+    fontFamily: 'Poppins',
+    fontWeight: 400,
+  };
+
+  it('rewrites one text node in place, and replaces whatever else the line held', () => {
+    const line = document.createElement('div');
+    line.append(document.createElement('span'), 'stale');
+    drawFittedLine(line, { ...options, text: '12' });
+    const [node] = line.childNodes;
+    expect(line.childNodes).toHaveLength(1);
+    expect(node).toBeInstanceOf(Text);
+    for (const text of ['123', '', '7']) {
+      drawFittedLine(line, { ...options, text });
+      expect(line.firstChild).toBe(node);
+      expect(line.childNodes).toHaveLength(1);
+      expect(line.textContent).toBe(text);
+    }
+    expect(line.dataset.fontSize).toBe('65');
   });
 });

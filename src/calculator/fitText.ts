@@ -182,7 +182,14 @@ export function lineStyle(
  */
 export function drawFittedLine(line: HTMLElement, options: LineOptions): void {
   const { fontSize } = fitLine(options);
-  if (line.textContent !== options.text) line.textContent = options.text;
+  // The line keeps one text node and rewrites its data: a new node each tap would be a node
+  // removed from and another added to the layout, restyled on its own.
+  const only = line.firstChild;
+  if (only instanceof Text && only.nextSibling === null) {
+    if (only.data !== options.text) only.data = options.text;
+  } else if (line.textContent !== options.text || !line.firstChild) {
+    line.replaceChildren(line.ownerDocument.createTextNode(options.text));
+  }
   const size = `${fontSize}px`;
   if (line.style.fontSize !== size) line.style.fontSize = size;
   if (line.dataset.fontSize !== String(fontSize)) line.dataset.fontSize = String(fontSize);
