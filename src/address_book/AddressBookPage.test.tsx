@@ -189,6 +189,16 @@ describe('search', () => {
     expect(names()).toEqual(expected);
   });
 
+  it('a keystroke’s rows are on the page once its input event has been handled', () => {
+    // Dispatched as the browser does, outside the test renderer's batching: the frame after a
+    // keystroke must find the narrowed rows already drawn.
+    const field = screen.getByRole('textbox', { name: 'Search' });
+    if (!(field instanceof HTMLInputElement)) throw new Error('the search field is no input');
+    field.value = 'Jo';
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+    expect(names()).toEqual(['John Smith', 'Jo Anderson']);
+  });
+
   it('only narrows while the field holds text', () => {
     search('Jo');
     search('J');

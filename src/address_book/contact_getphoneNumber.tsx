@@ -8,6 +8,7 @@ import {
   type ComponentPropsWithRef,
   type RefObject,
 } from 'react';
+import { flushSync } from 'react-dom';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import InputLabel from '@mui/material/InputLabel';
@@ -376,7 +377,9 @@ export function AddressBookPage() {
       dropFuture(_openAddressBook);
       return;
     }
-    setContactList(matchingContacts(query, list));
+    // Rendered within the keystroke's own event: left to React's scheduler, the render ran as a
+    // task of its own, which the browser may put after the next frame, one frame late.
+    flushSync(() => setContactList(matchingContacts(query, list)));
   };
 
   const onSearchChange = (query: string) => {
