@@ -32,6 +32,10 @@ const runs = (group) => only.includes(group);
 const smoke = options.smoke;
 const throttle = 4;
 const repeats = smoke ? 1 : 5;
+// The figures compared with a limit by their median or p95 take more samples: the machine is
+// shared and its speed drifts, and the p95 of 60 samples is their fourth-largest, which
+// one slow moment moves. Unbiased either way; only steadier from run to run.
+const loadRepeats = smoke ? 1 : 9;
 
 if (!options['no-build']) {
   const build = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' });
@@ -306,7 +310,7 @@ if (runs('startup')) {
   const fontBytes = [];
   const loads = [];
   const staticLoads = [];
-  for (let i = 0; i < repeats; i++) {
+  for (let i = 0; i < loadRepeats; i++) {
     const app = await freshPage();
     const interactive = await openApp(app.page);
     loads.push(interactive);
@@ -363,7 +367,7 @@ if (runs('keys')) {
   await baseline.page.evaluate(() => window.baselineReady);
   await watchEvents(baseline.page, 'click');
   const labels = ['1', '2', '3', '+', '4', '5', '×', '6', '7', '8', '9', '-', '0', '.'];
-  const blocks = smoke ? 1 : 6;
+  const blocks = smoke ? 1 : 10;
   const perBlock = 10;
   const appTimes = [];
   const plainTimes = [];
@@ -419,7 +423,7 @@ for (const size of sizes) {
   const field = app.page.getByRole('textbox', { name: 'Search' });
   await field.click();
   await watchEvents(app.page, 'input');
-  const rounds = smoke ? 1 : 5;
+  const rounds = smoke ? 1 : 8;
   const appSearch = [];
   const plainSearch = [];
   // After emptying, the app reloads the whole list; the plain page shows it at once. The rows
