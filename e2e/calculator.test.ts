@@ -192,6 +192,26 @@ test.describe('the calculator screen', () => {
     await expect(display(page)).toHaveText('12');
   });
 
+  test('a press shows the key’s ink until released; a tap leaves the focus where it was', async ({
+    page,
+  }) => {
+    await openApp(page, { permissions: granted });
+    const seven = key(page, '7');
+    const ink = () => seven.evaluate((el) => Number(getComputedStyle(el, '::after').opacity));
+    const focused = () => seven.evaluate((el) => el === document.activeElement);
+    expect(await ink()).toBe(0);
+    await seven.hover();
+    await page.mouse.down();
+    await expect.poll(ink).toBeCloseTo(0.12, 2);
+    await page.mouse.up();
+    await expect(display(page)).toHaveText('7');
+    await expect.poll(ink).toBe(0);
+    expect(await focused()).toBe(false);
+    // The keyboard still reaches the keys.
+    await seven.focus();
+    expect(await focused()).toBe(true);
+  });
+
   test('moving away during a press cancels the long press', async ({ page }) => {
     await openApp(page, { permissions: granted });
     await key(page, '8').hover();

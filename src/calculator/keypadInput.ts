@@ -96,6 +96,12 @@ export function listenToKeypad(keypad: HTMLElement, handlers: KeypadHandlers): K
   const onContextMenu = (event: Event) => {
     if (control(event.target)) event.preventDefault();
   };
+  // A tap leaves the focus where it was: moving it to the key made a blur, a focus and their
+  // restyling before the tap's release could even be handled. Keys still take the focus from
+  // the keyboard, and the press still shows its ink.
+  const onMouseDown = (event: MouseEvent) => {
+    if (control(event.target)) event.preventDefault();
+  };
 
   const listeners: Record<string, (event: never) => void> = {
     pointerdown: onPointerDown,
@@ -105,6 +111,7 @@ export function listenToKeypad(keypad: HTMLElement, handlers: KeypadHandlers): K
     pointerout: onPointerOut,
     click: onClick,
     contextmenu: onContextMenu,
+    mousedown: onMouseDown,
   };
   // Heard as the keypad would hear them, before anything under the document does.
   const onEvent = (event: Event) => {
