@@ -187,7 +187,7 @@ export function drawFittedLine(line: HTMLElement, options: LineOptions): void {
   const only = line.firstChild;
   if (only instanceof Text && only.nextSibling === null) {
     if (only.data !== options.text) only.data = options.text;
-  } else if (line.textContent !== options.text || !line.firstChild) {
+  } else {
     line.replaceChildren(line.ownerDocument.createTextNode(options.text));
   }
   const size = `${fontSize}px`;
