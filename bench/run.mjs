@@ -36,6 +36,8 @@ const repeats = smoke ? 1 : 5;
 // shared and its speed drifts, and the p95 of 60 samples is their fourth-largest, which
 // one slow moment moves. Unbiased either way; only steadier from run to run.
 const loadRepeats = smoke ? 1 : 9;
+const tapBlocks = smoke ? 1 : 10;
+const typingRounds = smoke ? 1 : 8;
 
 if (!options['no-build']) {
   const build = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' });
@@ -367,12 +369,11 @@ if (runs('keys')) {
   await baseline.page.evaluate(() => window.baselineReady);
   await watchEvents(baseline.page, 'click');
   const labels = ['1', '2', '3', '+', '4', '5', '×', '6', '7', '8', '9', '-', '0', '.'];
-  const blocks = smoke ? 1 : 10;
   const perBlock = 10;
   const appTimes = [];
   const plainTimes = [];
   const digits = baseline.page.locator('.digits button');
-  for (let block = 0; block < blocks; block++) {
+  for (let block = 0; block < tapBlocks; block++) {
     const first = block * perBlock;
     const label = (i) => labels[(first + i) % labels.length];
     appTimes.push(...(await tapBlock(app.page, perBlock, (i) => keyCentre(app.page, label(i)))));
@@ -423,7 +424,6 @@ for (const size of sizes) {
   const field = app.page.getByRole('textbox', { name: 'Search' });
   await field.click();
   await watchEvents(app.page, 'input');
-  const rounds = smoke ? 1 : 8;
   const appSearch = [];
   const plainSearch = [];
   // After emptying, the app reloads the whole list; the plain page shows it at once. The rows
@@ -443,7 +443,7 @@ for (const size of sizes) {
     );
     await app.page.waitForTimeout(300);
   };
-  for (let round = 0; round < rounds; round++) {
+  for (let round = 0; round < typingRounds; round++) {
     appSearch.push(...(await typingRound(app.page, field, appReloaded)));
     const plainShown = () => baseline.page.waitForTimeout(100);
     plainSearch.push(...(await typingRound(baseline.page, plainField, plainShown)));
