@@ -1,26 +1,13 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { defineConfig, devices } from '@playwright/test';
+import { requireChromium, sandboxArgs } from './scripts/chromium.mjs';
 
-/** Chromium from CHROMIUM_PATH, else the one on PATH, else Playwright's own download. */
-function chromiumPath(): string | undefined {
-  const fromSetting = process.env.CHROMIUM_PATH;
-  if (fromSetting && existsSync(fromSetting)) return fromSetting;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  return undefined;
-}
+// Found (or downloaded) once, before any test: without a browser the run stops here with one
+// line saying how to get one.
+const executablePath = await requireChromium();
 
 const port = 4173;
 // A harness that serves the build itself (the monkey script) passes its address here.
 const externalBaseUrl = process.env.PLAYWRIGHT_BASE_URL;
-const isRoot = process.getuid?.() === 0;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -36,9 +23,8 @@ export default defineConfig({
     viewport: { width: 360, height: 800 },
     serviceWorkers: 'block',
     launchOptions: {
-      executablePath: chromiumPath(),
-      // Chromium refuses to start as root with its sandbox on.
-      args: isRoot ? ['--no-sandbox'] : [],
+      executablePath,
+      args: sandboxArgs(),
     },
   },
   webServer: externalBaseUrl

@@ -5,13 +5,14 @@
 // work. Permissions are granted beforehand and the creative always fails, so neither the
 // prompts nor the advertisement enter the timings.
 import { chromium } from '@playwright/test';
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
+import { requireChromium, sandboxArgs } from '../scripts/chromium.mjs';
 
 const root = join(fileURLToPath(import.meta.url), '..', '..');
 const { values: options } = parseArgs({
@@ -96,21 +97,9 @@ await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
 const origin = `http://127.0.0.1:${server.address().port}`;
 
 // ---------------------------------------------------------------- the browser
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH))
-    return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-    } catch {
-      // not on PATH
-    }
-  }
-  return undefined;
-}
 const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
+  executablePath: await requireChromium(),
+  args: sandboxArgs(),
 });
 
 /** A fresh page with a cold cache, the permissions granted, under CPU throttling. */
