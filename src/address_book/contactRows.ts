@@ -19,6 +19,8 @@ export function createRow(): ContactRowElement {
   const element = document.createElement('div');
   element.className = 'contact-row';
   element.dataset.testid = 'contact-row';
+  element.setAttribute('role', 'option');
+  element.setAttribute('aria-selected', 'false');
   // Only the drawn texts react to a tap, not the empty area around them.
   const texts = document.createElement('div');
   texts.className = 'contact-texts';

@@ -6,6 +6,7 @@ import {
   useId,
   useState,
   type ComponentPropsWithRef,
+  type KeyboardEvent as ReactKeyboardEvent,
   type RefObject,
 } from 'react';
 import { flushSync } from 'react-dom';
@@ -87,8 +88,12 @@ const ContactList = memo(function ContactList({ contacts, onTap }: ContactListPr
   const measured = useRef(false);
   const widening = useRef<(() => void) | null>(null);
   // The spacer's height and the block's offset as last written, so that a frame writes only
-  // what changed without reading the styles back.
-  const drawn = useRef({ height: -1, offset: -1 });
+  // what changed without reading the styles back; the index the first shown row shows.
+  const drawn = useRef({ height: -1, offset: -1, first: 0, count: 0 });
+  // The contact the keyboard has reached (-1: none yet) and the row marked for it.
+  const active = useRef(-1);
+  const marked = useRef<HTMLElement | null>(null);
+  const activeId = `${useId()}-active`;
 
   function options(count: number): VirtualizerOptions<HTMLDivElement, Element> {
     return {
@@ -143,9 +148,13 @@ const ContactList = memo(function ContactList({ contacts, onTap }: ContactListPr
         cutBelow = true;
         break;
       }
-      start ??= item.start;
+      if (start === undefined) {
+        start = item.start;
+        drawn.current.first = item.index;
+      }
       onScreen.push(contact);
     }
+    drawn.current.count = onScreen.length;
     // The shown rows stand in one block moved as a whole: a scroll restyles one element.
     const offset = start ?? 0;
     if (drawn.current.offset !== offset) {
@@ -154,7 +163,75 @@ const ContactList = memo(function ContactList({ contacts, onTap }: ContactListPr
     }
     // Rows stay in their places on screen: a scroll rewrites their texts and moves no row.
     showRows(block, rows.current, onScreen, _getItemWithIndex, cutBelow);
+    markActive();
     if (deferred && soon) widening.current = afterNextPaint(soon);
+  }
+
+  /** Marks the shown row of the contact the keyboard has reached, if it is drawn. */
+  function markActive() {
+    const place = active.current - drawn.current.first;
+    const row =
+      active.current >= 0 && place >= 0 && place < drawn.current.count
+        ? rows.current[place]?.element
+        : undefined;
+    const element = row ?? null;
+    if (marked.current === element) return;
+    if (marked.current) {
+      marked.current.removeAttribute('id');
+      marked.current.classList.remove('active');
+      marked.current.setAttribute('aria-selected', 'false');
+    }
+    marked.current = element;
+    if (element) {
+      element.id = activeId;
+      element.classList.add('active');
+      element.setAttribute('aria-selected', 'true');
+    }
+    scrollRef.current?.setAttribute('aria-activedescendant', element ? activeId : '');
+  }
+
+  /** The arrows, Page Up/Down, Home and End move through the contacts; Enter chooses one. */
+  function onKeyDown(event: ReactKeyboardEvent<HTMLDivElement>) {
+    const count = shown.current.length;
+    if (count === 0) return;
+    const current = active.current;
+    const fromTop = current < 0 ? (virtualizer.range?.startIndex ?? 0) : current;
+    const page = Math.max(1, Math.floor(event.currentTarget.clientHeight / rowHeight) - 1);
+    let next: number;
+    switch (event.key) {
+      case 'ArrowDown':
+        next = current < 0 ? fromTop : current + 1;
+        break;
+      case 'ArrowUp':
+        next = current < 0 ? fromTop : current - 1;
+        break;
+      case 'PageDown':
+        next = fromTop + page;
+        break;
+      case 'PageUp':
+        next = fromTop - page;
+        break;
+      case 'Home':
+        next = 0;
+        break;
+      case 'End':
+        next = count - 1;
+        break;
+      case 'Enter':
+      case ' ': {
+        const contact = current >= 0 ? shown.current[current] : undefined;
+        if (!contact) return;
+        event.preventDefault();
+        onTap(contact.phoneNumber);
+        return;
+      }
+      default:
+        return;
+    }
+    event.preventDefault();
+    active.current = Math.min(count - 1, Math.max(0, next));
+    virtualizer.scrollToIndex(active.current, { align: 'auto' });
+    markActive();
   }
 
   useLayoutEffect(() => {
@@ -176,6 +253,7 @@ const ContactList = memo(function ContactList({ contacts, onTap }: ContactListPr
   useLayoutEffect(() => {
     if (shown.current === contacts && measured.current) return;
     shown.current = contacts;
+    active.current = -1;
     widening.current?.();
     widening.current = null;
     virtualizer.setOptions(options(contacts.length));
@@ -192,10 +270,18 @@ const ContactList = memo(function ContactList({ contacts, onTap }: ContactListPr
   });
 
   return (
-    <div ref={scrollRef} className="contact-list">
-      <div ref={spacerRef} className="contact-spacer">
+    <div
+      ref={scrollRef}
+      className="contact-list"
+      role="listbox"
+      aria-label="Contacts"
+      tabIndex={0}
+      onKeyDown={onKeyDown}
+    >
+      <div ref={spacerRef} className="contact-spacer" role="presentation">
         <div
           ref={blockRef}
+          role="presentation"
           className="contact-rows"
           onClick={(event) => {
             const contact = tappedContact(rows.current, event.target);

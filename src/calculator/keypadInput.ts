@@ -1,6 +1,6 @@
-// Taps and long presses on the keypad, heard by one set of listeners for the keypad's keys
-// (on its document, see below): the first screen and the page's keypad share them.
-import { createPressTracker } from './longPressGuard';
+// Taps, long presses and the keyboard on the keypad, heard by one set of listeners for the
+// keypad's keys (on its document, see below): the first screen and the page's keypad share them.
+import { createPressTracker, longPressDelay } from './longPressGuard';
 
 export interface KeypadHandlers {
   /** A key was tapped; `label` is the key's own. */
@@ -53,6 +53,35 @@ const keptHere = new Set([
   'transitioncancel',
 ]);
 
+/** What a key of the keyboard does on the keypad: type a key's label, delete, or clear. */
+export type KeyboardAction = { key: string } | 'backspace' | 'clear';
+
+/** The keyboard's keys that the keypad takes; anything else is left to the browser. */
+export function keyboardAction(key: string): KeyboardAction | null {
+  if (/^[0-9.+\-=]$/.test(key)) return { key };
+  switch (key) {
+    case '*':
+    case 'x':
+    case 'X':
+      return { key: '×' };
+    case '/':
+      return { key: '÷' };
+    case 'Enter':
+      return { key: '=' };
+    case 'Backspace':
+      return 'backspace';
+    case 'Delete':
+    case 'Escape':
+      return 'clear';
+    default:
+      return null;
+  }
+}
+
+// Keys typed here belong to whatever has the focus, not to the calculator.
+const keyboardOwners =
+  'input, textarea, select, [contenteditable]:not([contenteditable="false"]), [role="dialog"], [role="alertdialog"]';
+
 function control(target: EventTarget | null): HTMLElement | null {
   return target instanceof Element ? target.closest<HTMLElement>(controls) : null;
 }
@@ -103,6 +132,80 @@ export function listenToKeypad(keypad: HTMLElement, handlers: KeypadHandlers): K
     if (control(event.target)) event.preventDefault();
   };
 
+  // The keyboard: a key acts when released, as a tap does; held for the long press's delay it
+  // acts as a long press instead, and nothing is typed for it. Keyed by the physical key, so a
+  // shifted key released after its shift still ends its own press.
+  interface HeldKey {
+    action: KeyboardAction;
+    timer: ReturnType<typeof setTimeout> | null;
+    control: HTMLElement | null;
+  }
+  const held = new Map<string, HeldKey>();
+  const document = keypad.ownerDocument;
+  const controlFor = (action: KeyboardAction): HTMLElement | null =>
+    action === 'clear' || action === 'backspace'
+      ? keypad.querySelector<HTMLElement>('.backspace')
+      : keypad.querySelector<HTMLElement>(`.key[aria-label="${action.key}"]`);
+  const release = (entry: HeldKey) => {
+    if (entry.timer !== null) clearTimeout(entry.timer);
+    entry.timer = null;
+    entry.control?.classList.remove('pressed');
+  };
+  const releaseAll = () => {
+    for (const entry of held.values()) release(entry);
+    held.clear();
+  };
+  const act = (action: KeyboardAction) => {
+    if (action === 'backspace') handlers.backspace();
+    else if (action === 'clear') handlers.clear();
+    else handlers.key(action.key);
+  };
+  const takesKeyboard = (event: KeyboardEvent) => {
+    if (event.defaultPrevented || event.ctrlKey || event.metaKey || event.altKey) return false;
+    if (!keypad.isConnected || keypad.closest('[inert]')) return false;
+    const target = event.target;
+    if (target instanceof Element) {
+      if (target.closest(keyboardOwners)) return false;
+      // Enter on a focused control presses that control.
+      if (event.key === 'Enter' && target.closest('button, a, [role="button"]')) return false;
+    }
+    return !document.querySelector('[role="dialog"], [role="alertdialog"]');
+  };
+  const onKeyDown = (event: KeyboardEvent) => {
+    const entry = held.get(event.code);
+    if (entry) {
+      // Repeats of a held key, and of one that became a long press, go nowhere.
+      event.preventDefault();
+      return;
+    }
+    if (event.repeat || !takesKeyboard(event)) return;
+    const action = keyboardAction(event.key);
+    if (!action) return;
+    event.preventDefault();
+    const pressedControl = controlFor(action);
+    pressedControl?.classList.add('pressed');
+    const pressedKey: HeldKey = { action, timer: null, control: pressedControl };
+    pressedKey.timer = setTimeout(() => {
+      release(pressedKey);
+      if (action === 'backspace' || action === 'clear') handlers.clear();
+      else handlers.longPress();
+    }, longPressDelay);
+    held.set(event.code, pressedKey);
+  };
+  const onKeyUp = (event: KeyboardEvent) => {
+    const entry = held.get(event.code);
+    if (!entry) return;
+    held.delete(event.code);
+    event.preventDefault();
+    if (entry.timer === null) return;
+    release(entry);
+    act(entry.action);
+  };
+  const window = document.defaultView;
+  document.addEventListener('keydown', onKeyDown);
+  document.addEventListener('keyup', onKeyUp);
+  window?.addEventListener('blur', releaseAll);
+
   const listeners: Record<string, (event: never) => void> = {
     pointerdown: onPointerDown,
     pointermove: onPointerMove,
@@ -120,7 +223,6 @@ export function listenToKeypad(keypad: HTMLElement, handlers: KeypadHandlers): K
     if (keptHere.has(event.type) && control(event.target)) event.stopPropagation();
   };
   const types = new Set([...Object.keys(listeners), ...keptHere]);
-  const document = keypad.ownerDocument;
   // Passive: a passive touch listener never holds back the browser's scrolling, and nothing
   // here cancels a touch.
   for (const type of types)
@@ -129,8 +231,14 @@ export function listenToKeypad(keypad: HTMLElement, handlers: KeypadHandlers): K
   return {
     stop() {
       for (const type of types) document.removeEventListener(type, onEvent, true);
+      document.removeEventListener('keydown', onKeyDown);
+      document.removeEventListener('keyup', onKeyUp);
+      window?.removeEventListener('blur', releaseAll);
     },
-    cancel,
+    cancel() {
+      cancel();
+      releaseAll();
+    },
     get pending() {
       return press.pending;
     },

@@ -1,6 +1,6 @@
 // What a long press means, without React: the keypad's listeners use it on both screens.
 
-const longPressDelay = 500;
+export const longPressDelay = 500;
 /** How far a finger or the mouse may wander before the press no longer counts. */
 const slop = 10;
 /** How long after the release a synthetic click may still arrive. */
