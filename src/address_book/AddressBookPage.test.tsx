@@ -220,6 +220,26 @@ describe('search', () => {
     expect(names()).toHaveLength(sample.length);
   });
 
+  it('a keystroke after a reload has completed, before it is drawn, filters the reloaded list', async () => {
+    let release!: () => void;
+    const late = new Promise<void>((resolve) => (release = resolve));
+    answers.push(() => late.then(() => sample));
+    search('Priya');
+    search('');
+    await settle();
+    expect(names()).toEqual(['Priya Sharma']);
+    // The load completes and its set-state is made; the keystroke lands before React renders.
+    release();
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    const field = screen.getByRole('textbox', { name: 'Search' }) as HTMLInputElement;
+    field.value = 'J';
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+    await settle();
+    expect(names()).toEqual(['John Smith', 'Jo Anderson']);
+    search('Jo');
+    expect(names()).toEqual(['John Smith', 'Jo Anderson']);
+  });
+
   it('a reload completing after more typing shows the full list and keeps the text', async () => {
     let release!: () => void;
     const late = new Promise<void>((resolve) => (release = resolve));

@@ -2,10 +2,12 @@ import {
   memo,
   useCallback,
   useLayoutEffect,
+  useMemo,
   useRef,
   useId,
   useState,
   type ComponentPropsWithRef,
+  type CSSProperties,
   type KeyboardEvent as ReactKeyboardEvent,
   type RefObject,
 } from 'react';
@@ -17,6 +19,8 @@ import OutlinedInput from '@mui/material/OutlinedInput';
 import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Search from '@mui/icons-material/Search';
+import ContactPhone from '@mui/icons-material/ContactPhone';
+import LinearProgress from '@mui/material/LinearProgress';
 import {
   Virtualizer,
   elementScroll,
@@ -32,6 +36,7 @@ import { PageAppBar } from '../navigation/PageAppBar';
 import { useScreenMetrics } from '../navigation/screenMetrics';
 import { isGranted, platform, type Interstitial } from '../platform';
 import { Contact, EasyContactPicker } from './contact_picker';
+import { LazyContactsOnDevicePage } from './lazyContactsOnDevice';
 import {
   createRow,
   fillRow,
@@ -42,7 +47,10 @@ import {
 } from './contactRows';
 import './addressBook.css';
 
-export const rowHeight = 45;
+const baseRowHeight = 45;
+/** Two lines of 20 at the user's text scale, and the row's padding; never below 45. */
+export const rowHeightFor = (textScale: number) =>
+  Math.max(baseRowHeight, Math.ceil(40 * textScale + 5));
 
 /** Closes the address book, handing the chosen contact's number back unchanged. */
 export function _onTapItem(context: PageNavigator, phoneNumber: string | undefined): void {
@@ -74,17 +82,19 @@ const overscan = 6;
 
 interface ContactListProps {
   contacts: readonly Contact[];
+  rowHeight: number;
   onTap: (phoneNumber: string | undefined) => void;
 }
 
 // The list is its own component so that a search re-renders the list, not the bar or the field,
 // and a scroll re-renders nothing: the virtualizer's changes redraw the shown rows directly.
-const ContactList = memo(function ContactList({ contacts, onTap }: ContactListProps) {
+const ContactList = memo(function ContactList({ contacts, rowHeight, onTap }: ContactListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const spacerRef = useRef<HTMLDivElement>(null);
   const blockRef = useRef<HTMLDivElement>(null);
   const rows = useRef<ContactRowElement[]>([]);
   const shown = useRef(contacts);
+  const drawnRowHeight = useRef(rowHeight);
   const measured = useRef(false);
   const widening = useRef<(() => void) | null>(null);
   // The spacer's height and the block's offset as last written, so that a frame writes only
@@ -99,7 +109,7 @@ const ContactList = memo(function ContactList({ contacts, onTap }: ContactListPr
     return {
       count,
       getScrollElement: () => scrollRef.current,
-      estimateSize: () => rowHeight,
+      estimateSize: () => drawnRowHeight.current,
       overscan,
       rangeExtractor: (range) => rowsToDraw(range, virtualizer.scrollDirection),
       scrollToFn: elementScroll,
@@ -251,7 +261,14 @@ const ContactList = memo(function ContactList({ contacts, onTap }: ContactListPr
     };
   }, [virtualizer]);
   useLayoutEffect(() => {
+    if (drawnRowHeight.current === rowHeight) return;
+    drawnRowHeight.current = rowHeight;
+    virtualizer.setOptions(options(shown.current.length));
+    virtualizer.measure();
+  });
+  useLayoutEffect(() => {
     if (shown.current === contacts && measured.current) return;
+    const replaced = shown.current !== contacts && shown.current.length > 0;
     shown.current = contacts;
     active.current = -1;
     widening.current?.();
@@ -263,6 +280,8 @@ const ContactList = memo(function ContactList({ contacts, onTap }: ContactListPr
     if (contacts.length === 0 && !measured.current) return;
     measured.current = true;
     virtualizer._willUpdate();
+    // A new list starts at its top, not at an offset the old one had reached.
+    if (replaced && (virtualizer.scrollOffset ?? 0) > 0) virtualizer.scrollToOffset(0);
     draw(virtualizer, () => {
       widening.current = null;
       draw(virtualizer);
@@ -273,6 +292,7 @@ const ContactList = memo(function ContactList({ contacts, onTap }: ContactListPr
     <div
       ref={scrollRef}
       className="contact-list"
+      style={{ '--row-height': `${rowHeight}px` } as CSSProperties}
       role="listbox"
       aria-label="Contacts"
       tabIndex={0}
@@ -298,9 +318,12 @@ const ContactList = memo(function ContactList({ contacts, onTap }: ContactListPr
 const AddressBookBar = memo(function AddressBookBar({
   topInset,
   onBack,
+  onContactsOnDevice,
 }: {
   topInset: number;
   onBack: () => void;
+  /** Present in the browser build only, where the performer brings their own contacts. */
+  onContactsOnDevice?: () => void;
 }) {
   return (
     <PageAppBar topInset={topInset}>
@@ -310,6 +333,16 @@ const AddressBookBar = memo(function AddressBookBar({
       <Typography variant="h6" component="h1" className="address-book-title">
         Address book
       </Typography>
+      {onContactsOnDevice && (
+        <IconButton
+          aria-label="Contacts on this device"
+          color="inherit"
+          edge="end"
+          onClick={onContactsOnDevice}
+        >
+          <ContactPhone />
+        </IconButton>
+      )}
     </PageAppBar>
   );
 });
@@ -408,8 +441,12 @@ const SearchField = memo(function SearchField({
 /** The hidden address book: pick a contact to hand its number back to the calculator. */
 export function AddressBookPage() {
   const navigator = useNavigator();
-  const { top: topInset } = useScreenMetrics();
+  const { top: topInset, textScale } = useScreenMetrics();
+  const contactImport = platform.contactImport;
   const [contactList, setContactList] = useState<readonly Contact[]>([]);
+  // The opening's first load is under way; then whether the last load found an empty book.
+  const [firstLoad, setFirstLoad] = useState(true);
+  const [emptyBook, setEmptyBook] = useState(false);
   const [contactPicker] = useState(() => new EasyContactPicker());
   // The search field's own input: it holds the query, so typing re-renders no field.
   const searchController = useRef<HTMLInputElement>(null);
@@ -418,17 +455,27 @@ export function AddressBookPage() {
   const disposed = useRef(false);
 
   const _getContactData = useCallback(async () => {
-    const list = await contactPicker.selectContacts();
-    // A picker that answers no list leaves the shown list as it was.
-    if (disposed.current || list === null) return;
-    setContactList(list);
+    try {
+      const list = await contactPicker.selectContacts();
+      // A picker that answers no list leaves the shown list as it was.
+      if (disposed.current || list === null) return;
+      setContactList(list);
+      setEmptyBook(list.length === 0);
+    } finally {
+      if (!disposed.current) setFirstLoad(false);
+    }
   }, [contactPicker]);
 
   const _openAddressBook = useCallback(async () => {
     const permissions = platform.permissions;
-    await permissions.request(['contacts']);
-    const status = await permissions.requestOne('contacts');
-    if (isGranted(status) && !disposed.current) dropFuture(_getContactData);
+    let granted = false;
+    try {
+      await permissions.request(['contacts']);
+      granted = isGranted(await permissions.requestOne('contacts'));
+    } finally {
+      if (!granted && !disposed.current) setFirstLoad(false);
+    }
+    if (granted && !disposed.current) dropFuture(_getContactData);
   }, [_getContactData]);
 
   // Started before the page's first paint rather than after it: the address book's answer
@@ -458,14 +505,16 @@ export function AddressBookPage() {
     };
   }, [_openAddressBook]);
 
-  const filterSearchResults = (query: string, list: readonly Contact[]) => {
+  // `list` is the list the last render showed; a load completed since then has replaced it in
+  // the state, so the filter runs on the state's latest list instead.
+  const filterSearchResults = (query: string, _list: readonly Contact[]) => {
     if (query.length === 0) {
       dropFuture(_openAddressBook);
       return;
     }
     // Rendered within the keystroke's own event: left to React's scheduler, the render ran as a
     // task of its own, which the browser may put after the next frame, one frame late.
-    flushSync(() => setContactList(matchingContacts(query, list)));
+    flushSync(() => setContactList((latest) => matchingContacts(query, latest)));
   };
 
   const onSearchChange = (query: string) => {
@@ -485,11 +534,42 @@ export function AddressBookPage() {
     [navigator],
   );
 
+  // What was imported shows at once: the field is emptied and the whole list loaded again.
+  const onContactsOnDevice = useMemo(
+    () =>
+      contactImport &&
+      (() => {
+        dropFuture(() =>
+          navigator.push(<LazyContactsOnDevicePage contactImport={contactImport} />).then(() => {
+            if (disposed.current) return;
+            const input = searchController.current;
+            if (input && input.value !== '') {
+              input.value = '';
+              const hint = input.nextElementSibling;
+              if (hint instanceof HTMLElement) hint.hidden = false;
+            }
+            dropFuture(_openAddressBook);
+          }),
+        );
+      }),
+    [contactImport, navigator, _openAddressBook],
+  );
+
   return (
     <div className="address-book">
-      <AddressBookBar topInset={topInset} onBack={onBack} />
+      <AddressBookBar topInset={topInset} onBack={onBack} onContactsOnDevice={onContactsOnDevice} />
       <SearchField inputRef={searchController} onChange={onSearchFieldChange} />
-      <ContactList contacts={contactList} onTap={onTapContact} />
+      <div className="load-progress">
+        {firstLoad && <LinearProgress aria-label="Loading contacts" />}
+      </div>
+      {contactImport && emptyBook && contactList.length === 0 && (
+        <p className="empty-book">No contacts yet: import them with the button above</p>
+      )}
+      <ContactList
+        contacts={contactList}
+        rowHeight={rowHeightFor(textScale)}
+        onTap={onTapContact}
+      />
     </div>
   );
 }

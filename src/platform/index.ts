@@ -1,6 +1,7 @@
 // The one seam between the app and the device. The registrant installs the browser or the
 // native implementations before the app mounts; tests install fakes the same way.
 import type { AdNetworkClient } from './ads';
+import type { ContactImport } from './contactImport';
 import type { PermissionService } from './permissions';
 import type { SystemNavigation } from './systemNavigation';
 
@@ -8,6 +9,8 @@ export interface PlatformServices {
   permissions: PermissionService;
   ads: AdNetworkClient;
   navigation: SystemNavigation;
+  /** The browser build's own address book; absent in the phone packages. */
+  contactImport?: ContactImport;
 }
 
 let installed: PlatformServices | null = null;
@@ -31,9 +34,13 @@ export const platform = {
   get navigation(): SystemNavigation {
     return services().navigation;
   },
+  get contactImport(): ContactImport | undefined {
+    return services().contactImport;
+  },
 };
 
 export * from './ads';
+export type { ContactImport, ImportOutcome } from './contactImport';
 export * from './methodChannel';
 export * from './permissions';
 export type { SystemNavigation } from './systemNavigation';

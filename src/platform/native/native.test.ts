@@ -66,6 +66,19 @@ describe('native contact picker', () => {
     ]);
   });
 
+  it('chooses the number as an imported card would: primary mobile, mobile, primary, first', async () => {
+    const typed = (type: string, number: string, isPrimary = false) =>
+      ({ type, number, isPrimary }) as PhonePayload;
+    source([
+      person('A', [typed('home', '1'), typed('mobile', '2'), typed('mobile', '3', true)]),
+      person('B', [typed('home', '1', true), typed('mobile', '2')]),
+      person('C', [typed('fax_work', '1', true), typed('pager', '2'), typed('work', '3')]),
+      person('D', [typed('home', '1'), typed('work', '2', true)]),
+    ]);
+    const contacts = await new EasyContactPicker().selectContacts();
+    expect(contacts?.map((c) => c.phoneNumber)).toEqual(['3', '2', '3', '2']);
+  });
+
   it('turns a plugin error into a platform exception with its code and message', async () => {
     const plugin: ContactSource = {
       getContacts: () =>

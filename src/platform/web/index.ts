@@ -1,17 +1,23 @@
 import type { PlatformServices } from '../index';
 import { createWebAds } from './webAds';
 import { registerOfflineSupport } from './serviceWorker';
+import { createWebContactImport } from './webContactImport';
 import { registerWebContactPicker } from './webContactPicker';
 import { createWebNavigation } from './webNavigation';
 import { createWebPermissions } from './webPermissions';
 
-/** The browser's stand-ins for the phone: sample contacts, prompt dialogs, a test ad. */
+/**
+ * The browser's stand-ins for the phone: contacts imported on the device (else the sample
+ * book), prompt dialogs, a test ad whose window the back action closes.
+ */
 export function installWebPlatform(): PlatformServices {
   registerWebContactPicker();
   registerOfflineSupport();
+  const navigation = createWebNavigation();
   return {
     permissions: createWebPermissions(),
-    ads: createWebAds(),
-    navigation: createWebNavigation(),
+    ads: createWebAds(undefined, navigation.interceptBack),
+    navigation,
+    contactImport: createWebContactImport(),
   };
 }

@@ -26,9 +26,13 @@ class WebInterstitial implements Interstitial {
   private listener: AdListener | null;
   private readonly creativeUrl: string;
 
-  constructor(creativeUrl: string, listener: AdListener) {
+  private releaseBack: (() => void) | null = null;
+  private readonly interceptBack: InterceptBack | undefined;
+
+  constructor(creativeUrl: string, listener: AdListener, interceptBack?: InterceptBack) {
     this.creativeUrl = creativeUrl;
     this.listener = listener;
+    this.interceptBack = interceptBack;
   }
 
   private emit(event: AdEvent) {
@@ -106,6 +110,8 @@ class WebInterstitial implements Interstitial {
             onClose={() => this.close()}
           />,
         );
+        // As a phone's back closes an interstitial, not the page under it.
+        this.releaseBack = this.interceptBack?.(() => this.close()) ?? null;
         this.emit(AdEvent.opened);
         this.emit(AdEvent.impression);
       },
@@ -121,6 +127,8 @@ class WebInterstitial implements Interstitial {
   }
 
   private release() {
+    this.releaseBack?.();
+    this.releaseBack = null;
     this.overlay?.remove();
     this.overlay = null;
     if (this.creative) URL.revokeObjectURL(this.creative);
@@ -138,11 +146,20 @@ class WebInterstitial implements Interstitial {
   }
 }
 
-export function createWebAds(baseUrl: () => string = () => document.baseURI): AdNetworkClient {
+type InterceptBack = (onBack: () => void) => () => void;
+
+export function createWebAds(
+  baseUrl: () => string = () => document.baseURI,
+  interceptBack?: InterceptBack,
+): AdNetworkClient {
   return {
     initialize: () => Promise.resolve(true),
     createInterstitial(_adUnitId: string, _targeting: AdTargeting, listener: AdListener) {
-      return new WebInterstitial(new URL('ads/test-interstitial.svg', baseUrl()).href, listener);
+      return new WebInterstitial(
+        new URL('ads/test-interstitial.svg', baseUrl()).href,
+        listener,
+        interceptBack,
+      );
     },
   };
 }

@@ -1,9 +1,10 @@
 import { settings } from '../../settings';
 import { notImplemented, PlatformException, setMethodCallHandler } from '../methodChannel';
+import { readBook } from './importedBook';
 
 /**
- * The browser's contact picker answers with the sample address book shipped beside the app,
- * read afresh at every call and passed on as it stands.
+ * The sample address book shipped beside the app, read afresh at every call and passed on as
+ * it stands.
  */
 export async function selectSampleContacts(baseUrl: string = document.baseURI): Promise<unknown> {
   let response: Response;
@@ -25,8 +26,14 @@ export async function selectSampleContacts(baseUrl: string = document.baseURI): 
   }
 }
 
+/** The book imported on this device, else the sample book. */
+export async function selectWebContacts(): Promise<unknown> {
+  const imported = await readBook().catch(() => null);
+  return imported ?? selectSampleContacts();
+}
+
 export function registerWebContactPicker(): void {
   setMethodCallHandler(settings.contactPickerChannel, (method) =>
-    method === 'selectContactList' ? selectSampleContacts() : notImplemented,
+    method === 'selectContactList' ? selectWebContacts() : notImplemented,
   );
 }

@@ -13,9 +13,18 @@ function depthOf(state: unknown): number {
  * The browser's history stands for the page stack: each page above home has an entry, so
  * the browser's back action closes the top page.
  */
-export function createWebNavigation(win: Window = window): SystemNavigation {
+export interface WebNavigation extends SystemNavigation {
+  /**
+   * While a system window shows (the advertisement), the back action closes it instead of the
+   * page under it; answers a function that ends this.
+   */
+  interceptBack(onBack: () => void): () => void;
+}
+
+export function createWebNavigation(win: Window = window): WebNavigation {
   let depth = 0;
   const listeners = new Set<() => void>();
+  const interceptors: (() => void)[] = [];
 
   win.addEventListener('popstate', (event) => {
     const target = depthOf(event.state);
@@ -23,6 +32,13 @@ export function createWebNavigation(win: Window = window): SystemNavigation {
     if (target > depth) {
       // A forward action cannot bring a closed page back: return to where the app is.
       win.history.go(depth - target);
+      return;
+    }
+    const interceptor = interceptors.at(-1);
+    if (interceptor) {
+      // The page stays: its entry comes back, and the window on top closes.
+      win.history.pushState({ calculatorDepth: depth }, '');
+      interceptor();
       return;
     }
     const closed = depth - target;
@@ -55,6 +71,14 @@ export function createWebNavigation(win: Window = window): SystemNavigation {
     listenBack(onBack) {
       listeners.add(onBack);
       return () => listeners.delete(onBack);
+    },
+    interceptBack(onBack) {
+      const entry = () => onBack();
+      interceptors.push(entry);
+      return () => {
+        const place = interceptors.indexOf(entry);
+        if (place >= 0) interceptors.splice(place, 1);
+      };
     },
   };
 }

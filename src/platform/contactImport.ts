@@ -1,0 +1,31 @@
+// The contacts a performer brings into the browser build, kept on the device. The phone
+// packages read the phone's own contacts and have no such service.
+
+export type ImportOutcome =
+  | { kind: 'imported'; imported: number; skipped: number; total: number }
+  /** The files hold no card; the book is unchanged. */
+  | { kind: 'empty' }
+  /** A file is not a text; the book is unchanged. */
+  | { kind: 'unreadable' }
+  /** The browser refused to store the book; it is unchanged. */
+  | { kind: 'storageFailed' }
+  /** The phone's picker was closed without a choice. */
+  | { kind: 'cancelled' }
+  /** The phone's picker failed. */
+  | { kind: 'pickerFailed' };
+
+export interface ContactImport {
+  /** How many imported contacts the address book lists (0: it lists the sample book). */
+  importedCount(): Promise<number>;
+  /** Adds the files' cards to the imported book. */
+  importFiles(files: readonly Blob[]): Promise<ImportOutcome>;
+  /** Whether this browser offers its own contact picker with phone numbers. */
+  canChooseFromPhone(): Promise<boolean>;
+  /**
+   * Opens the browser's contact picker and adds what is chosen. Call it straight from the
+   * click: the picker needs the user's gesture.
+   */
+  chooseFromPhone(): Promise<ImportOutcome>;
+  /** Forgets the imported book: the sample book comes back. */
+  removeImported(): Promise<void>;
+}

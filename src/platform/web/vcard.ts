@@ -1,0 +1,271 @@
+// vCard files as the phones' contacts apps export them: 2.1 (Android, quoted-printable with
+// soft line breaks and bare parameters), 3.0 (iPhone, iCloud, Google) and 4.0. Written here
+// because no library reads the Android exports; only names and numbers are read.
+import {
+  chooseNumber,
+  contactEntry,
+  type ContactEntry,
+  type PhoneCandidate,
+} from '../contactRules';
+
+/** The file is not a text at all; a text without cards is not this error. */
+export class VCardError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'VCardError';
+  }
+}
+
+export interface ParsedBook {
+  /** The cards that hold a number, as entries of the contact picker's answer. */
+  contacts: ContactEntry[];
+  /** Cards passed over for want of a usable number. */
+  skipped: number;
+  /** Every card found. */
+  cards: number;
+}
+
+interface Property {
+  group: string;
+  name: string;
+  /** Parameter names upper-cased, values as written (quotes removed); bare ones under TYPE. */
+  params: Map<string, string[]>;
+  value: string;
+}
+
+const quotedPrintable = /;\s*(?:ENCODING\s*=\s*)?QUOTED-PRINTABLE\s*(?:[;:]|$)/i;
+
+/** The file's logical lines: folding undone, quoted-printable soft breaks joined. */
+function logicalLines(text: string): string[] {
+  const raw = text.replace(/^\uFEFF/, '').split(/\r\n|\r|\n/);
+  const lines: string[] = [];
+  let current: string | null = null;
+  let softBreaks = false;
+  for (const line of raw) {
+    if (current !== null && softBreaks && current.endsWith('=')) {
+      current = current.slice(0, -1) + line;
+      continue;
+    }
+    if (current !== null && (line.startsWith(' ') || line.startsWith('\t'))) {
+      current += line.slice(1);
+      continue;
+    }
+    if (current !== null) lines.push(current);
+    current = line;
+    const colon = line.indexOf(':');
+    softBreaks = quotedPrintable.test(colon < 0 ? line : line.slice(0, colon + 1));
+  }
+  if (current !== null) lines.push(current);
+  return lines;
+}
+
+/** Splits at `separator` outside double quotes. */
+function splitOutsideQuotes(text: string, separator: string): string[] {
+  const parts: string[] = [];
+  let quoted = false;
+  let start = 0;
+  for (let i = 0; i < text.length; i++) {
+    const char = text[i];
+    if (char === '"') quoted = !quoted;
+    else if (char === separator && !quoted) {
+      parts.push(text.slice(start, i));
+      start = i + 1;
+    }
+  }
+  parts.push(text.slice(start));
+  return parts;
+}
+
+function parseProperty(line: string): Property | null {
+  let quoted = false;
+  let colon = -1;
+  for (let i = 0; i < line.length; i++) {
+    if (line[i] === '"') quoted = !quoted;
+    else if (line[i] === ':' && !quoted) {
+      colon = i;
+      break;
+    }
+  }
+  if (colon < 0) return null;
+  const [head = '', ...rawParams] = splitOutsideQuotes(line.slice(0, colon), ';');
+  const dot = head.lastIndexOf('.');
+  const params = new Map<string, string[]>();
+  for (const param of rawParams) {
+    const equals = param.indexOf('=');
+    const key = equals < 0 ? 'TYPE' : param.slice(0, equals).trim().toUpperCase();
+    const values = equals < 0 ? [param] : splitOutsideQuotes(param.slice(equals + 1), ',');
+    const list = params.get(key) ?? [];
+    for (const value of values) list.push(value.trim().replace(/^"|"$/g, ''));
+    params.set(key, list);
+  }
+  return {
+    group: dot < 0 ? '' : head.slice(0, dot).toUpperCase(),
+    name: (dot < 0 ? head : head.slice(dot + 1)).trim().toUpperCase(),
+    params,
+    value: line.slice(colon + 1),
+  };
+}
+
+function decoderFor(charset: string | undefined): TextDecoder {
+  try {
+    return new TextDecoder(charset ?? 'utf-8');
+  } catch {
+    return new TextDecoder('utf-8');
+  }
+}
+
+/** A quoted-printable value's bytes, read in the property's character set. */
+function decodeQuotedPrintable(value: string, charset: string | undefined): string {
+  const bytes: number[] = [];
+  const encoder = new TextEncoder();
+  for (let i = 0; i < value.length; i++) {
+    const char = value[i] ?? '';
+    const hex = value.slice(i + 1, i + 3);
+    if (char === '=' && /^[0-9A-Fa-f]{2}$/.test(hex)) {
+      bytes.push(parseInt(hex, 16));
+      i += 2;
+    } else {
+      const code = value.codePointAt(i) ?? 0;
+      if (code > 0xffff) i++;
+      for (const byte of encoder.encode(String.fromCodePoint(code))) bytes.push(byte);
+    }
+  }
+  return decoderFor(charset).decode(new Uint8Array(bytes));
+}
+
+function unescapeText(value: string): string {
+  return value.replace(/\\([\\,;nN])/g, (_, char: string) =>
+    char === 'n' || char === 'N' ? '\n' : char,
+  );
+}
+
+/** A value's text, its transfer encoding undone (escapes are left to the caller). */
+function rawText(property: Property): string {
+  const encoding = property.params.get('ENCODING')?.[0]?.toUpperCase();
+  const types = property.params.get('TYPE') ?? [];
+  const isQuotedPrintable =
+    encoding === 'QUOTED-PRINTABLE' || types.some((t) => t.toUpperCase() === 'QUOTED-PRINTABLE');
+  return isQuotedPrintable
+    ? decodeQuotedPrintable(property.value, property.params.get('CHARSET')?.[0])
+    : property.value;
+}
+
+/** Splits a structured value at its unescaped semicolons. */
+function components(value: string): string[] {
+  const parts: string[] = [];
+  let start = 0;
+  for (let i = 0; i < value.length; i++) {
+    if (value[i] === '\\') i++;
+    else if (value[i] === ';') {
+      parts.push(value.slice(start, i));
+      start = i + 1;
+    }
+  }
+  parts.push(value.slice(start));
+  return parts.map(unescapeText);
+}
+
+/** The words a number's types and label say, lower-cased: "cell", "pref", "fax"… */
+function numberKinds(property: Property, labels: ReadonlyMap<string, string>): Set<string> {
+  const kinds = new Set<string>();
+  for (const type of property.params.get('TYPE') ?? [])
+    for (const word of type.split(',')) kinds.add(word.trim().toLowerCase());
+  const label = property.group ? labels.get(property.group) : undefined;
+  // iPhone labels read "_$!<Mobile>!$_" for its own kinds, plain text for the user's.
+  if (label) kinds.add(label.replace(/^_\$!<|>!\$_$/g, '').toLowerCase());
+  return kinds;
+}
+
+function phoneOf(property: Property, labels: ReadonlyMap<string, string>): PhoneCandidate {
+  const kinds = numberKinds(property, labels);
+  const prefValue = Number(property.params.get('PREF')?.[0]);
+  const preferredRank =
+    Number.isFinite(prefValue) && property.params.has('PREF')
+      ? prefValue
+      : kinds.has('pref')
+        ? 1
+        : undefined;
+  let number = unescapeText(rawText(property)).trim();
+  // vCard 4 may write a number as a tel: address.
+  if (/^tel:/i.test(number)) number = number.slice(4);
+  return {
+    number,
+    mobile: kinds.has('cell') || kinds.has('mobile') || kinds.has('iphone'),
+    preferredRank,
+    noVoice: kinds.has('fax') || kinds.has('pager'),
+  };
+}
+
+function cardEntry(properties: readonly Property[]): ContactEntry {
+  const labels = new Map<string, string>();
+  for (const property of properties)
+    if (property.name === 'X-ABLABEL' && property.group)
+      labels.set(property.group, unescapeText(rawText(property)).trim());
+  let formatted: string | undefined;
+  let structured: string | undefined;
+  let organisation: string | undefined;
+  const phones: PhoneCandidate[] = [];
+  for (const property of properties) {
+    switch (property.name) {
+      case 'FN':
+        formatted ??= unescapeText(rawText(property)).trim() || undefined;
+        break;
+      case 'N': {
+        const [family = '', given = '', middle = ''] = components(rawText(property));
+        structured ??=
+          [given, middle, family]
+            .map((part) => part.trim())
+            .filter(Boolean)
+            .join(' ') || undefined;
+        break;
+      }
+      case 'ORG':
+        organisation ??= components(rawText(property))[0]?.trim() || undefined;
+        break;
+      case 'TEL':
+        phones.push(phoneOf(property, labels));
+        break;
+    }
+  }
+  return contactEntry(formatted ?? structured ?? organisation, chooseNumber(phones));
+}
+
+/**
+ * The cards of a vCard file's text. Throws only `VCardError`, for a text that is no text (a
+ * binary file); a text without cards answers no cards.
+ */
+export function parseVCards(text: string): ParsedBook {
+  if (text.includes('\u0000')) throw new VCardError('This file is not a text');
+  const book: ParsedBook = { contacts: [], skipped: 0, cards: 0 };
+  let card: Property[] | null = null;
+  const finish = () => {
+    if (!card) return;
+    book.cards += 1;
+    const entry = cardEntry(card);
+    if (entry.phoneNumber) book.contacts.push(entry);
+    else book.skipped += 1;
+    card = null;
+  };
+  for (const line of logicalLines(text)) {
+    const property = parseProperty(line);
+    if (!property) continue;
+    const value = property.value.trim().toUpperCase();
+    if (property.name === 'BEGIN' && value === 'VCARD') {
+      // A card left open ends where the next begins.
+      finish();
+      card = [];
+    } else if (property.name === 'END' && value === 'VCARD') finish();
+    else card?.push(property);
+  }
+  finish();
+  return book;
+}
+
+/** The file's bytes as text: UTF-8 (a byte-order mark dropped), else Latin-1. */
+export function decodeFile(bytes: Uint8Array): string {
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    return new TextDecoder('windows-1252').decode(bytes);
+  }
+}

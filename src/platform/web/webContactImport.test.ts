@@ -1,0 +1,144 @@
+import 'fake-indexeddb/auto';
+import { clear, createStore } from 'idb-keyval';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readBook, removeBook } from './importedBook';
+import { createWebContactImport } from './webContactImport';
+import { selectWebContacts } from './webContactPicker';
+
+const file = (text: string) => new Blob([text], { type: 'text/vcard' });
+const card = (name: string, number?: string) =>
+  [
+    'BEGIN:VCARD',
+    'VERSION:3.0',
+    `FN:${name}`,
+    ...(number ? [`TEL:${number}`] : []),
+    'END:VCARD',
+  ].join('\r\n');
+
+let persist: ReturnType<typeof vi.fn>;
+let contactImport: ReturnType<typeof createWebContactImport>;
+
+beforeEach(() => {
+  persist = vi.fn();
+  contactImport = createWebContactImport({ persist, picker: () => null });
+});
+
+afterEach(async () => {
+  await clear(createStore('calculator-contacts', 'books'));
+});
+
+describe('the book imported on the device', () => {
+  it('stores the cards merged and sorted, keeps a repeated contact once, and asks to persist once', async () => {
+    const first = await contactImport.importFiles([
+      file([card('zoë', '3'), card('Ann', '1'), card('No number')].join('\r\n')),
+      file(card('ann', '2')),
+    ]);
+    expect(first).toEqual({ kind: 'imported', imported: 3, skipped: 1, total: 4 });
+    const second = await contactImport.importFiles([
+      file([card('Ann', '1'), card('Bob', '4')].join('\n')),
+    ]);
+    expect(second).toMatchObject({ kind: 'imported', imported: 2 });
+    expect((await readBook())?.map((c) => [c.fullName, c.phoneNumber, c.firstLetter])).toEqual([
+      ['Ann', '1', 'A'],
+      ['ann', '2', 'A'],
+      ['Bob', '4', 'B'],
+      ['zoë', '3', 'Z'],
+    ]);
+    expect(await contactImport.importedCount()).toBe(4);
+    expect(persist).toHaveBeenCalledTimes(1);
+  });
+
+  it('answers the contact picker from the stored book, else from the sample file', async () => {
+    const fetchSample = vi
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation(() => Promise.resolve(new Response('[{"fullName":"Sample"}]')));
+    expect(await selectWebContacts()).toEqual([{ fullName: 'Sample' }]);
+    await contactImport.importFiles([file(card('Mine', '5'))]);
+    expect(await selectWebContacts()).toEqual([
+      { fullName: 'Mine', phoneNumber: '5', firstLetter: 'M' },
+    ]);
+    await contactImport.removeImported();
+    expect(await selectWebContacts()).toEqual([{ fullName: 'Sample' }]);
+    expect(fetchSample).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['a file without cards', () => [file('just a note')], { kind: 'empty' }],
+    [
+      'a binary file among good ones',
+      () => [file(card('New', '2')), new Blob([new Uint8Array([0x50, 0x4b, 3, 4, 0, 0])])],
+      { kind: 'unreadable' },
+    ],
+  ])('%s changes nothing', async (_, files, outcome) => {
+    await contactImport.importFiles([file(card('Kept', '1'))]);
+    expect(await contactImport.importFiles(files())).toEqual(outcome);
+    expect((await readBook())?.map((c) => c.fullName)).toEqual(['Kept']);
+  });
+
+  it('a storage failure is reported and leaves the book as it was', async () => {
+    await contactImport.importFiles([file(card('Kept', '1'))]);
+    const full = createWebContactImport({
+      persist,
+      storage: {
+        read: readBook,
+        write: () => Promise.reject(new DOMException('full', 'QuotaExceededError')),
+        remove: removeBook,
+      },
+    });
+    expect(await full.importFiles([file(card('New', '2'))])).toEqual({
+      kind: 'storageFailed',
+    });
+    expect((await readBook())?.map((c) => c.fullName)).toEqual(['Kept']);
+  });
+});
+
+describe("the browser's contact picker", () => {
+  const pickerWith =
+    (select: () => Promise<unknown>, properties = ['name', 'tel']) =>
+    () => ({
+      select: vi.fn(select) as never,
+      getProperties: () => Promise.resolve(properties),
+    });
+
+  it.each([
+    ['absent', () => null, false],
+    ['without numbers', pickerWith(() => Promise.resolve([]), ['name', 'email']), false],
+    ['with numbers', pickerWith(() => Promise.resolve([])), true],
+  ])('%s: offered %s', async (_, picker, offered) => {
+    expect(await createWebContactImport({ picker }).canChooseFromPhone()).toBe(offered);
+  });
+
+  it.each([
+    ['cancelled', () => Promise.resolve([]), { kind: 'cancelled' }],
+    [
+      'rejected',
+      () => Promise.reject(new DOMException('no', 'SecurityError')),
+      { kind: 'pickerFailed' },
+    ],
+  ])('%s: the book is unchanged', async (_, select, outcome) => {
+    const picked = createWebContactImport({ picker: pickerWith(select), persist });
+    expect(await picked.chooseFromPhone()).toEqual(outcome);
+    expect(await readBook()).toBeNull();
+  });
+
+  it('adds the chosen contacts with their first number, skipping those without', async () => {
+    const picker = pickerWith(() =>
+      Promise.resolve([
+        { name: ['Ravi Kumar'], tel: ['+91 98765 00001', '+91 98765 00002'] },
+        { name: ['Mei'], tel: [] },
+        { name: [], tel: ['555'] },
+      ]),
+    );
+    const picked = createWebContactImport({ picker, persist });
+    expect(await picked.chooseFromPhone()).toEqual({
+      kind: 'imported',
+      imported: 2,
+      skipped: 1,
+      total: 3,
+    });
+    expect(await readBook()).toEqual([
+      { fullName: 'Ravi Kumar', phoneNumber: '+91 98765 00001', firstLetter: 'R' },
+      { phoneNumber: '555' },
+    ]);
+  });
+});
