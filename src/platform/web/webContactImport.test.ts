@@ -15,11 +15,11 @@ const card = (name: string, number?: string) =>
     'END:VCARD',
   ].join('\r\n');
 
-let persist: ReturnType<typeof vi.fn>;
+let persist: ReturnType<typeof vi.fn<() => void>>;
 let contactImport: ReturnType<typeof createWebContactImport>;
 
 beforeEach(() => {
-  persist = vi.fn();
+  persist = vi.fn<() => void>();
   contactImport = createWebContactImport({ persist, picker: () => null });
 });
 
