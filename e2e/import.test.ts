@@ -1,0 +1,274 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  addressBookTitle,
+  addStyle,
+  display,
+  key,
+  longPressByMouse,
+  openApp,
+  rowNames,
+  rows,
+  searchField,
+  tapKeys,
+} from './helpers';
+
+const granted = { contacts: 'granted', phone: 'granted' } as const;
+
+// As Android's Contacts app exports: vCard 2.1, quoted-printable with a soft line break.
+const androidFile = {
+  name: 'contacts.vcf',
+  mimeType: 'text/x-vcard',
+  buffer: Buffer.from(
+    [
+      'BEGIN:VCARD',
+      'VERSION:2.1',
+      'N;CHARSET=UTF-8;ENCODING=QUOTED-PRINTABLE:Kumar;Ravi;;;',
+      'FN;CHARSET=UTF-8;ENCODING=QUOTED-PRINTABLE:Ravi Kum=',
+      'ar',
+      'TEL;HOME:+91 22 5555 0000',
+      'TEL;CELL;PREF:+91 98765-11111',
+      'END:VCARD',
+      'BEGIN:VCARD',
+      'VERSION:2.1',
+      'FN:No Number',
+      'END:VCARD',
+      '',
+    ].join('\r\n'),
+  ),
+};
+
+// As an iPhone shares them: vCard 3.0, a grouped number with its label. Named as no vCard is.
+const iphoneFile = {
+  name: 'Zoë Martin.txt',
+  mimeType: 'text/plain',
+  buffer: Buffer.from(
+    [
+      'BEGIN:VCARD',
+      'VERSION:3.0',
+      'N:Martin;Zoë;;;',
+      'FN:Zoë Martin',
+      'item1.TEL;type=pref:+1 (415) 555-0100',
+      'item2.TEL:+1 415-555-0199',
+      'item2.X-ABLabel:_$!<Mobile>!$_',
+      'END:VCARD',
+    ].join('\n'),
+  ),
+};
+
+const contactsButton = (page: Page) =>
+  page.getByRole('button', { name: 'Contacts on this device' });
+const heading = (page: Page) => page.getByRole('heading', { name: 'Contacts on this device' });
+const status = (page: Page) => page.getByRole('status');
+const bookShown = (page: Page) => page.getByTestId('book-shown');
+
+async function openContactsOnDevice(page: Page) {
+  await longPressByMouse(page, key(page, '5'));
+  await expect(addressBookTitle(page)).toBeVisible();
+  await contactsButton(page).click();
+  await expect(heading(page)).toBeVisible();
+}
+
+test.describe('contacts on this device, installed', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('imported from an Android and an iPhone file, they play the trick, survive a reload offline, and go', async ({
+    page,
+    context,
+  }) => {
+    const origins = new Set<string>();
+    const consoleLines: string[] = [];
+    page.on('request', (request) => origins.add(new URL(request.url()).origin));
+    page.on('console', (message) => consoleLines.push(message.text()));
+
+    await openApp(page, { permissions: granted });
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await openContactsOnDevice(page);
+    await expect(bookShown(page)).toHaveText('Sample contacts');
+    await page.getByTestId('contacts-file').setInputFiles([androidFile, iphoneFile]);
+    await expect(status(page)).toHaveText('2 contacts imported, 1 without a phone number skipped');
+    await expect(bookShown(page)).toHaveText('2 imported contacts');
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(addressBookTitle(page)).toBeVisible();
+    await expect.poll(() => rowNames(page)).toEqual(['Ravi Kumar', 'Zoë Martin']);
+    await searchField(page).fill('Zo');
+    await rows(page).getByText('Zoë Martin').click();
+    await tapKeys(page, '1+1=');
+    await expect(display(page)).toHaveText('1 4155550199');
+
+    // Offline after a reload, the imported book is still the one listed.
+    await context.setOffline(true);
+    await page.reload();
+    await expect(display(page)).toHaveText('0');
+    await longPressByMouse(page, key(page, '8'));
+    // Installed, the app keeps its test creative, so the advertisement shows offline too.
+    await page.getByRole('button', { name: 'Close ad' }).click();
+    await expect.poll(() => rowNames(page)).toEqual(['Ravi Kumar', 'Zoë Martin']);
+    await rows(page).getByText('Ravi Kumar').click();
+    await key(page, '=').click();
+    await expect(display(page)).toHaveText(' 9876511111');
+    await context.setOffline(false);
+
+    // Nothing of the contacts left the device, reached the console or the offline cache.
+    expect([...origins]).toEqual([new URL(page.url()).origin]);
+    const secrets = ['Ravi Kumar', 'Zoë Martin', '98765-11111', '415-555-0199'];
+    for (const secret of secrets) {
+      expect(consoleLines.filter((line) => line.includes(secret))).toEqual([]);
+    }
+    const cached = await page.evaluate(async (words) => {
+      const found: string[] = [];
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        for (const request of await cache.keys()) {
+          const body = await (await cache.match(request))!.text();
+          if (words.some((word) => body.includes(word) || request.url.includes(word)))
+            found.push(request.url);
+        }
+      }
+      return found;
+    }, secrets);
+    expect(cached).toEqual([]);
+
+    await longPressByMouse(page, key(page, '5'));
+    await page.getByRole('button', { name: 'Close ad' }).click();
+    await contactsButton(page).click();
+    await page.getByRole('button', { name: 'Remove imported contacts' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Remove' }).click();
+    await expect(bookShown(page)).toHaveText('Sample contacts');
+    await page.getByRole('button', { name: 'Back' }).click();
+    // The installed app's worker serves the sample file as the server has it.
+    await expect.poll(() => rowNames(page)).toContain('Priya Sharma');
+    expect(await rowNames(page)).not.toContain('Ravi Kumar');
+  });
+});
+
+test.describe('contacts on this device', () => {
+  test('a file without cards and an unreadable one leave the book as it was', async ({ page }) => {
+    await openApp(page, { permissions: granted });
+    await openContactsOnDevice(page);
+    const input = page.getByTestId('contacts-file');
+    await input.setInputFiles([iphoneFile]);
+    await expect(status(page)).toHaveText('1 contact imported');
+    await input.setInputFiles([
+      { name: 'notes.vcf', mimeType: 'text/vcard', buffer: Buffer.from('hello') },
+    ]);
+    await expect(status(page)).toHaveText('This file holds no contacts');
+    await input.setInputFiles([
+      {
+        name: 'photo.vcf',
+        mimeType: 'text/vcard',
+        buffer: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0, 0, 0]),
+      },
+    ]);
+    await expect(status(page)).toHaveText('This file could not be read');
+    await expect(bookShown(page)).toHaveText('1 imported contact');
+  });
+
+  test('an emptied book says how to fill it; the calculator shows no sign of any of it', async ({
+    page,
+  }) => {
+    await openApp(page, { permissions: granted, contacts: [] });
+    await expect(contactsButton(page)).toHaveCount(0);
+    await longPressByMouse(page, key(page, '5'));
+    await expect(
+      page.getByText('No contacts yet: import them with the button above'),
+    ).toBeVisible();
+  });
+
+  test('the back action closes the advertisement, not the address book', async ({ page }) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await openApp(page, { permissions: granted, creative: true });
+    await longPressByMouse(page, key(page, '5'));
+    const advertisement = page.getByRole('dialog', { name: 'Advertisement' });
+    await expect(advertisement.getByRole('img', { name: 'Test ad' })).toBeVisible();
+    await page.goBack();
+    await expect(advertisement).toBeHidden();
+    await expect(addressBookTitle(page)).toBeVisible();
+    await expect.poll(() => lines).toContain('InterstitialAd event AdEvent.closed');
+    await page.goBack();
+    await expect(addressBookTitle(page)).toBeHidden();
+  });
+
+  test('rows follow the text size, and a new search result starts at its top', async ({ page }) => {
+    const many = Array.from({ length: 300 }, (_, i) => ({
+      fullName: `${i % 3 ? 'Other' : 'Third'} ${i}`,
+      phoneNumber: String(i),
+    }));
+    await openApp(page, { permissions: granted, contacts: many });
+    await addStyle(page, 'html { font-size: 24px; }');
+    await page.evaluate(() => window.dispatchEvent(new Event('resize')));
+    await longPressByMouse(page, key(page, '5'));
+    await expect(rows(page).first()).toBeVisible();
+    const first = rows(page).first();
+    const heights = await first.evaluate((row) => ({
+      row: row.getBoundingClientRect().height,
+      texts: row.querySelector('.contact-texts')!.getBoundingClientRect().height,
+    }));
+    // 40 × 1.5 + 5: the two lines fit in their row.
+    expect(heights.row).toBe(65);
+    expect(heights.texts).toBeLessThanOrEqual(heights.row);
+    await page.locator('.contact-list').evaluate((list) => (list.scrollTop = 8000));
+    await expect.poll(() => rowNames(page).then((names) => names[0])).not.toBe('Third 0');
+    await searchField(page).fill('Third');
+    await expect.poll(() => rowNames(page).then((names) => names[0])).toBe('Third 0');
+  });
+});
+
+test.describe("the browser's own contact picker", () => {
+  type Picker = 'absent' | 'no-tel' | 'cancel' | 'reject' | 'two';
+  async function withPicker(page: Page, picker: Picker) {
+    await page.addInitScript((kind: Picker) => {
+      if (kind === 'absent') return;
+      (window as unknown as { ContactsManager: unknown }).ContactsManager = function () {};
+      Object.defineProperty(navigator, 'contacts', {
+        value: {
+          getProperties: async () => (kind === 'no-tel' ? ['name', 'email'] : ['name', 'tel']),
+          select: async () => {
+            if (kind === 'reject') throw new DOMException('denied', 'SecurityError');
+            if (kind === 'cancel') return [];
+            return [
+              { name: ['Ravi Kumar'], tel: ['+91 98765 22222', '+91 1'] },
+              { name: ['No Phone'], tel: [] },
+              { name: ['Mei Lin'], tel: ['+86 138 0000 1111'] },
+            ];
+          },
+        },
+      });
+    }, picker);
+    await openApp(page, { permissions: granted });
+    await openContactsOnDevice(page);
+  }
+  const choose = (page: Page) => page.getByRole('button', { name: 'Choose from this phone' });
+
+  for (const picker of ['absent', 'no-tel'] as const) {
+    test(`${picker}: not offered`, async ({ page }) => {
+      await withPicker(page, picker);
+      await expect(bookShown(page)).toHaveText('Sample contacts');
+      await expect(choose(page)).toHaveCount(0);
+    });
+  }
+
+  for (const [picker, said] of [
+    ['cancel', ''],
+    ['reject', 'The phone’s contacts could not be read'],
+  ] as const) {
+    test(`${picker}: the book stays the sample one`, async ({ page }) => {
+      await withPicker(page, picker);
+      await choose(page).click();
+      await expect(status(page)).toHaveText(said);
+      await expect(bookShown(page)).toHaveText('Sample contacts');
+    });
+  }
+
+  test('two chosen with numbers are imported and listed', async ({ page }) => {
+    await withPicker(page, 'two');
+    await choose(page).click();
+    await expect(status(page)).toHaveText('2 contacts imported, 1 without a phone number skipped');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => rowNames(page)).toEqual(['Mei Lin', 'Ravi Kumar']);
+    await rows(page).getByText('Ravi Kumar').click();
+    await key(page, '=').click();
+    await expect(display(page)).toHaveText(' 98765 22222');
+  });
+});
