@@ -19,11 +19,11 @@ const { values: options } = parseArgs({
   options: {
     smoke: { type: 'boolean', default: false },
     'no-build': { type: 'boolean', default: false },
-    // Some of the groups (startup, keys, book, memory), to iterate on one figure quickly.
+    // Some of the groups (startup, keys, book, import, memory), to iterate on one figure quickly.
     only: { type: 'string', multiple: true },
   },
 });
-const groups = ['startup', 'keys', 'book', 'memory'];
+const groups = ['startup', 'keys', 'book', 'import', 'memory'];
 const only = options.only ?? groups;
 if (only.some((g) => !groups.includes(g))) {
   console.error(`--only takes ${groups.join(', ')}`);
@@ -70,6 +70,29 @@ function addressBook(size) {
     phoneNumber: `+91 ${String(9_000_000_000 + i * 37)}`,
     firstLetter: first[i % first.length][0],
   }));
+}
+
+/** The same book as a vCard file, as Android's Contacts app exports it (2.1, quoted-printable). */
+function vcardFile(size) {
+  const qp = (text) =>
+    [...new TextEncoder().encode(text)]
+      .map((b) =>
+        b > 127 || b === 61
+          ? `=${b.toString(16).toUpperCase().padStart(2, '0')}`
+          : String.fromCharCode(b),
+      )
+      .join('');
+  const cards = addressBook(size).map(({ fullName, phoneNumber }, i) =>
+    [
+      'BEGIN:VCARD',
+      'VERSION:2.1',
+      `FN;CHARSET=UTF-8;ENCODING=QUOTED-PRINTABLE:${qp(fullName)}`,
+      'TEL;HOME:+91 22 5555 0000',
+      `TEL;CELL${i % 3 ? '' : ';PREF'}:${phoneNumber}`,
+      'END:VCARD',
+    ].join('\r\n'),
+  );
+  return Buffer.from(cards.join('\r\n') + '\r\n');
 }
 
 function inside(base, path) {
@@ -470,6 +493,76 @@ for (const size of sizes) {
   );
 }
 
+// ---------------------------------------------------------------- importing contacts
+if (runs('import')) {
+  const size = smoke ? 1000 : 10_000;
+  const file = { name: 'contacts.vcf', mimeType: 'text/x-vcard', buffer: vcardFile(size) };
+  // A small sample book, whose first rows tell that the address book has opened.
+  contactsBody = JSON.stringify(addressBook(10));
+  const times = [];
+  let longestFrame = 0;
+  for (let i = 0; i < (smoke ? 1 : 3); i++) {
+    // A fresh page each time, so each import starts from an empty book.
+    const app = await freshPage();
+    await openFullApp(app.page);
+    await app.page.waitForTimeout(1500);
+    await openAddressBook(app.page);
+    await app.page.getByRole('button', { name: 'Contacts on this device' }).click();
+    await app.page.getByRole('button', { name: 'Import a contacts file' }).waitFor();
+    // From the file chooser's change to the painted status line, and every frame meanwhile.
+    await app.page.evaluate(
+      ({ afterPaintSource }) => {
+        const afterPaint = eval(afterPaintSource);
+        window.importDone = new Promise((resolve) => {
+          let start = 0;
+          let longest = 0;
+          let running = true;
+          document.addEventListener(
+            'change',
+            (event) => {
+              start = event.timeStamp;
+              let last = performance.now();
+              const tick = (now) => {
+                longest = Math.max(longest, now - last);
+                last = now;
+                if (running) requestAnimationFrame(tick);
+              };
+              requestAnimationFrame(tick);
+            },
+            { capture: true, once: true },
+          );
+          const observer = new MutationObserver(() => {
+            const status = document.querySelector('[role="status"]');
+            if (!status?.textContent?.includes('imported')) return;
+            observer.disconnect();
+            afterPaint().then((end) => {
+              running = false;
+              resolve({ time: end - start, longest });
+            });
+          });
+          observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+        });
+      },
+      { afterPaintSource: afterPaint.toString() },
+    );
+    await app.page.getByTestId('contacts-file').setInputFiles(file);
+    const done = await app.page.evaluate(() => window.importDone);
+    times.push(done.time);
+    longestFrame = Math.max(longestFrame, done.longest);
+    await app.close();
+  }
+  record(
+    `import a ${size.toLocaleString('en-US')}-card vCard file to its status line (ms)`,
+    summary(times),
+    null,
+    {
+      limit: '≤ 2000, no frame over 100',
+      check: (v) => v.p95 <= 2000 && longestFrame <= 100,
+    },
+    { longestFrame: Math.round(longestFrame * 10) / 10 },
+  );
+}
+
 // ---------------------------------------------------------------- 7: memory
 if (runs('memory')) {
   contactsBody = JSON.stringify(addressBook(smoke ? 1000 : 10_000));
@@ -533,6 +626,7 @@ for (const f of figures) {
 }
 console.log(`\nCPU throttling ${throttle}×, Chromium ${browser.version?.() ?? ''}\n`);
 console.log(lines.join('\n'));
+for (const f of figures) if (f.detail) console.log(`${f.name}: ${JSON.stringify(f.detail)}`);
 // A partial run leaves the last full results in place.
 if (only.length === groups.length) {
   const outFile = join(benchDir, smoke ? 'results.smoke.json' : 'results.json');

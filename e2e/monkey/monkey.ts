@@ -21,6 +21,25 @@ export const monkeyContacts = [
   { fullName: 'Letters', phoneNumber: '1-800-FLOWERS' },
 ];
 
+// Cards to import: each has a number, so each import adds those not yet in the book.
+const vcardContacts = [
+  ['Ravi Kumar', '+91 98765-11111'],
+  ['Zoë Martin', '+1 415-555-0199'],
+  ['مريم العلي', '+971 50 123 0000'],
+  ['Kai', '555-0123'],
+  ['Dup', '0-800-1'],
+] as const;
+
+function vcardFile(picked: readonly (readonly [string, string])[], withoutNumber: boolean) {
+  const cards = picked.map(([name, number]) =>
+    ['BEGIN:VCARD', 'VERSION:3.0', `FN:${name}`, `TEL;TYPE=CELL:${number}`, 'END:VCARD'].join(
+      '\r\n',
+    ),
+  );
+  if (withoutNumber) cards.push('BEGIN:VCARD\r\nVERSION:3.0\r\nFN:Nobody\r\nEND:VCARD');
+  return { name: 'contacts.vcf', mimeType: 'text/vcard', buffer: Buffer.from(cards.join('\r\n')) };
+}
+
 export interface MonkeyReport {
   seed: number;
   steps: number;
@@ -93,20 +112,29 @@ export async function startMonkey(page: Page, seed: number): Promise<Monkey> {
   const prompt = page.getByRole('dialog', { name: /^Allow Calculator/ });
   const ad = page.locator('[aria-label="Advertisement"]');
   const addressBook = page.getByRole('heading', { name: 'Address book' });
+  const contactsPage = page.getByRole('heading', { name: 'Contacts on this device' });
+  // Which book the address book lists: the sample one, or these imported name-number pairs.
+  const imported = new Set<string>();
+  const bookText = () =>
+    imported.size === 0
+      ? 'Sample contacts'
+      : `${imported.size} imported contact${imported.size === 1 ? '' : 's'}`;
   const quick = { timeout: 1500 };
 
   // Read side by side: each is a round trip to the browser, and a step takes several.
   const readScreen = async () => {
-    const [promptCount, adCount, addressBookShown, pages] = await Promise.all([
+    const [promptCount, adCount, addressBookShown, contactsPageShown, pages] = await Promise.all([
       prompt.count(),
       ad.count(),
       addressBook.isVisible(),
+      contactsPage.isVisible(),
       page.locator('.page').count(),
     ]);
     return {
       prompt: promptCount,
       ad: adCount,
       addressBook: addressBookShown,
+      contactsPage: contactsPageShown,
       onHomeCalculator: pages === 1,
     };
   };
@@ -139,6 +167,8 @@ export async function startMonkey(page: Page, seed: number): Promise<Monkey> {
       if (step > 0 && step % 1000 === 0) console.log(`monkey seed ${seed}: ${step} steps passed`);
       const screen = await readScreen();
       let action: string;
+      // What an import step must leave on its status line, checked with the other invariants.
+      let expectedStatus: string | null = null;
       try {
         if (screen.prompt > 0) {
           action = random.weighted({ allow: 7, deny: 1, dismiss: 2 });
@@ -158,6 +188,53 @@ export async function startMonkey(page: Page, seed: number): Promise<Monkey> {
           action = random.weighted({ closeAd: 4, clickAd: 1 });
           if (action === 'closeAd') await ad.getByRole('button', { name: 'Close ad' }).click(quick);
           else await ad.getByRole('img').click(quick);
+        } else if (screen.contactsPage) {
+          action = random.weighted({
+            importGood: 3,
+            importBroken: 1,
+            importEmpty: 1,
+            remove: imported.size > 0 ? 1 : 0,
+            back: 2,
+          });
+          const input = top.getByTestId('contacts-file');
+          if (action === 'importGood') {
+            const picked = vcardContacts.filter(() => random.chance(0.5));
+            if (picked.length === 0) picked.push(vcardContacts[0]);
+            const withoutNumber = random.chance(0.3);
+            await input.setInputFiles(vcardFile(picked, withoutNumber));
+            for (const [name, number] of picked) imported.add(`${name}|${number}`);
+            const count = `${picked.length} contact${picked.length === 1 ? '' : 's'} imported`;
+            expectedStatus = withoutNumber ? `${count}, 1 without a phone number skipped` : count;
+          } else if (action === 'importBroken') {
+            await input.setInputFiles({
+              name: 'photo.vcf',
+              mimeType: 'text/vcard',
+              buffer: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0, 0, 1, 2]),
+            });
+            expectedStatus = 'This file could not be read';
+          } else if (action === 'importEmpty') {
+            await input.setInputFiles({
+              name: 'notes.vcf',
+              mimeType: 'text/vcard',
+              buffer: Buffer.from('BEGIN:VCALENDAR\r\nEND:VCALENDAR'),
+            });
+            expectedStatus = 'This file holds no contacts';
+          } else if (action === 'remove') {
+            await top.getByRole('button', { name: 'Remove imported contacts' }).click(quick);
+            const confirm = page.getByRole('dialog', { name: 'Remove imported contacts?' });
+            if (random.chance(0.8)) {
+              await confirm.getByRole('button', { name: 'Remove' }).click(quick);
+              imported.clear();
+            } else {
+              action = 'remove:cancelled';
+              await confirm.getByRole('button', { name: 'Cancel' }).click(quick);
+            }
+            await expect(confirm).toHaveCount(0);
+          } else if (random.chance(0.5)) {
+            await top.getByRole('button', { name: 'Back' }).click(quick);
+          } else {
+            await page.goBack();
+          }
         } else if (screen.addressBook) {
           action = random.weighted({
             typeSearch: 4,
@@ -167,6 +244,7 @@ export async function startMonkey(page: Page, seed: number): Promise<Monkey> {
             backControl: 1,
             browserBack: 1,
             scroll: 1,
+            contactsOnDevice: 0.7,
           });
           const field = top.getByRole('textbox', { name: 'Search' });
           if (action === 'typeSearch') {
@@ -204,6 +282,8 @@ export async function startMonkey(page: Page, seed: number): Promise<Monkey> {
             await top.getByRole('button', { name: 'Back' }).click(quick);
           } else if (action === 'browserBack') {
             await page.goBack();
+          } else if (action === 'contactsOnDevice') {
+            await top.getByRole('button', { name: 'Contacts on this device' }).click(quick);
           } else {
             await top
               .locator('.contact-list')
@@ -258,12 +338,18 @@ export async function startMonkey(page: Page, seed: number): Promise<Monkey> {
       } catch (error) {
         // An overlay that opened mid-step can keep a control out of reach: note it and go on.
         action = 'blocked';
-        if (!screen.addressBook && screen.prompt === 0 && screen.ad === 0) await resync();
+        if (!screen.addressBook && !screen.contactsPage && screen.prompt === 0 && screen.ad === 0)
+          await resync();
         void error;
       }
       report.actions[action] = (report.actions[action] ?? 0) + 1;
 
       // Invariants, after every step.
+      const where = `step ${step + 1} (${action}), seed ${seed}`;
+      if (expectedStatus !== null)
+        await expect(top.getByRole('status'), `status at ${where}`).toHaveText(expectedStatus);
+      if (await contactsPage.isVisible())
+        await expect(top.getByTestId('book-shown'), `book at ${where}`).toHaveText(bookText());
       const expected = model.displayText;
       const [, mode] = await Promise.all([
         expect

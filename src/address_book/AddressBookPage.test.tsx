@@ -103,6 +103,24 @@ describe('opening', () => {
     expect(nisha.querySelector('.contact-number')?.textContent).toBe('');
   });
 
+  it('shows a thin progress bar while its first load is under way, and no import button here', async () => {
+    let release!: () => void;
+    answers.push(() => new Promise((resolve) => (release = () => resolve(sample))));
+    openAddressBook();
+    expect(screen.getByRole('progressbar', { name: 'Loading contacts' })).toBeInTheDocument();
+    await settle();
+    expect(screen.getByRole('progressbar', { name: 'Loading contacts' })).toBeInTheDocument();
+    release();
+    await settle();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    // The phone packages read the phone's own contacts: nothing to import, nothing to say.
+    expect(screen.queryByRole('button', { name: 'Contacts on this device' })).toBeNull();
+    answers.push(() => []);
+    search('');
+    await settle();
+    expect(screen.queryByText(/No contacts yet/)).toBeNull();
+  });
+
   it.each(['denied', 'permanentlyDenied', 'restricted', 'undetermined'] as const)(
     'with contacts %s: no load, typing changes nothing, emptying the field asks again',
     async (status) => {
@@ -114,6 +132,7 @@ describe('opening', () => {
       await settle();
       expect(pickerCalls).toBe(0);
       expect(names()).toEqual([]);
+      expect(screen.queryByRole('progressbar')).toBeNull();
       expect(fakes.permissions.calls.filter((c) => c.op === 'requestOne')).toHaveLength(2);
     },
   );

@@ -1,13 +1,13 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
-import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { useNavigator } from '../navigation/PageStack';
+import { ProgressBar } from './ProgressBar';
 import { PageAppBar } from '../navigation/PageAppBar';
 import { useScreenMetrics } from '../navigation/screenMetrics';
 import type { ContactImport, ImportOutcome } from '../platform';
@@ -19,8 +19,11 @@ const vcardTypes = '.vcf,text/vcard,text/x-vcard';
 // A quick import shows its result alone; a longer one shows that it is under way.
 const progressDelay = 300;
 
+// Made when the page loads: making a number format costs more than an import's last frame may.
+const grouping = new Intl.NumberFormat();
+// The app speaks English only, where one is singular.
 const count = (n: number, one: string, many: string) =>
-  `${new Intl.NumberFormat().format(n)} ${new Intl.PluralRules().select(n) === 'one' ? one : many}`;
+  `${grouping.format(n)} ${n === 1 ? one : many}`;
 
 /** The one status line an import leaves. */
 export function outcomeText(outcome: ImportOutcome): string | null {
@@ -28,7 +31,7 @@ export function outcomeText(outcome: ImportOutcome): string | null {
     case 'imported': {
       const imported = count(outcome.imported, 'contact imported', 'contacts imported');
       return outcome.skipped > 0
-        ? `${imported}, ${new Intl.NumberFormat().format(outcome.skipped)} without a phone number skipped`
+        ? `${imported}, ${grouping.format(outcome.skipped)} without a phone number skipped`
         : imported;
     }
     case 'empty':
@@ -44,18 +47,67 @@ export function outcomeText(outcome: ImportOutcome): string | null {
   }
 }
 
+interface ActionsProps {
+  canPick: boolean;
+  hasImported: boolean;
+  onImport: () => void;
+  onPick: () => void;
+  onRemove: () => void;
+}
+
+// The bar and the buttons are memoised: an import's progress and outcome redraw the lines of
+// text alone, so no frame of an import waits on the material controls being drawn again.
+const Actions = memo(function Actions({
+  canPick,
+  hasImported,
+  onImport,
+  onPick,
+  onRemove,
+}: ActionsProps) {
+  return (
+    <>
+      <Button variant="contained" onClick={onImport}>
+        Import a contacts file
+      </Button>
+      {canPick && (
+        <Button variant="outlined" onClick={onPick}>
+          Choose from this phone
+        </Button>
+      )}
+      {/* Drawn from the start and shown when there is something to remove. */}
+      <Button variant="outlined" color="error" hidden={!hasImported} onClick={onRemove}>
+        Remove imported contacts
+      </Button>
+    </>
+  );
+});
+
+const Bar = memo(function Bar({ topInset, onBack }: { topInset: number; onBack: () => void }) {
+  return (
+    <PageAppBar topInset={topInset}>
+      <IconButton aria-label="Back" color="inherit" edge="start" onClick={onBack}>
+        <ArrowBack />
+      </IconButton>
+      <Typography variant="h6" component="h1" className="contacts-on-device-title">
+        {title}
+      </Typography>
+    </PageAppBar>
+  );
+});
+
 /** Where the performer brings their own contacts into the browser build, or removes them. */
 export function ContactsOnDevicePage({ contactImport }: { contactImport: ContactImport }) {
   const navigator = useNavigator();
   const { top: topInset } = useScreenMetrics();
   const [importedCount, setImportedCount] = useState<number | null>(null);
   const [canPick, setCanPick] = useState(false);
-  const [busy, setBusy] = useState(false);
   const [slow, setSlow] = useState(false);
   const [status, setStatus] = useState<string | null>(null);
   const [confirming, setConfirming] = useState(false);
   const fileInput = useRef<HTMLInputElement>(null);
   const live = useRef(true);
+  // One import or removal at a time; a press meanwhile is ignored.
+  const busy = useRef(false);
 
   useEffect(() => {
     live.current = true;
@@ -67,32 +119,48 @@ export function ContactsOnDevicePage({ contactImport }: { contactImport: Contact
   }, [contactImport]);
 
   /** Runs one import or removal, showing progress when it takes a while, then the new count. */
-  function run(work: Promise<ImportOutcome | null>) {
-    setBusy(true);
-    setStatus(null);
-    const timer = setTimeout(() => live.current && setSlow(true), progressDelay);
-    void work
-      .catch((): ImportOutcome => ({ kind: 'storageFailed' }))
-      .then(async (outcome) => {
-        const n = await contactImport.importedCount();
-        if (!live.current) return;
-        setImportedCount(n);
-        setStatus(outcome ? outcomeText(outcome) : null);
-      })
-      .finally(() => {
-        clearTimeout(timer);
-        if (!live.current) return;
-        setBusy(false);
-        setSlow(false);
-      });
-  }
+  const run = useCallback(
+    (start: () => Promise<ImportOutcome | null>) => {
+      if (busy.current) return;
+      busy.current = true;
+      setStatus(null);
+      const timer = setTimeout(() => live.current && setSlow(true), progressDelay);
+      void start()
+        .catch((): ImportOutcome => ({ kind: 'storageFailed' }))
+        .then(async (outcome) => {
+          const n =
+            outcome?.kind === 'imported' && outcome.bookSize >= 0
+              ? outcome.bookSize
+              : await contactImport.importedCount();
+          if (!live.current) return;
+          setImportedCount(n);
+          setStatus(outcome ? outcomeText(outcome) : null);
+          setSlow(false);
+        })
+        .finally(() => {
+          clearTimeout(timer);
+          busy.current = false;
+        });
+    },
+    [contactImport],
+  );
 
   const onFiles = () => {
     const input = fileInput.current;
     const files = input?.files ? [...input.files] : [];
     if (input) input.value = '';
-    if (files.length > 0) run(contactImport.importFiles(files));
+    if (files.length > 0) run(() => contactImport.importFiles(files));
   };
+  const onImport = useCallback(() => {
+    if (!busy.current) fileInput.current?.click();
+  }, []);
+  // The browser's picker is opened within the click itself, as it requires.
+  const onPick = useCallback(
+    () => run(() => contactImport.chooseFromPhone()),
+    [run, contactImport],
+  );
+  const onRemove = useCallback(() => setConfirming(true), []);
+  const onBack = useCallback(() => navigator.pop(), [navigator]);
 
   const shown =
     importedCount === null
@@ -103,14 +171,7 @@ export function ContactsOnDevicePage({ contactImport }: { contactImport: Contact
 
   return (
     <div className="contacts-on-device">
-      <PageAppBar topInset={topInset}>
-        <IconButton aria-label="Back" color="inherit" edge="start" onClick={() => navigator.pop()}>
-          <ArrowBack />
-        </IconButton>
-        <Typography variant="h6" component="h1" className="contacts-on-device-title">
-          {title}
-        </Typography>
-      </PageAppBar>
+      <Bar topInset={topInset} onBack={onBack} />
       <div className="contacts-on-device-body">
         <Typography variant="body1" data-testid="book-shown">
           {shown}
@@ -124,29 +185,14 @@ export function ContactsOnDevicePage({ contactImport }: { contactImport: Contact
           data-testid="contacts-file"
           onChange={onFiles}
         />
-        <Button variant="contained" disabled={busy} onClick={() => fileInput.current?.click()}>
-          Import a contacts file
-        </Button>
-        {canPick && (
-          <Button
-            variant="outlined"
-            disabled={busy}
-            onClick={() => run(contactImport.chooseFromPhone())}
-          >
-            Choose from this phone
-          </Button>
-        )}
-        {importedCount !== null && importedCount > 0 && (
-          <Button
-            variant="outlined"
-            color="error"
-            disabled={busy}
-            onClick={() => setConfirming(true)}
-          >
-            Remove imported contacts
-          </Button>
-        )}
-        {slow && <LinearProgress aria-label="Importing" />}
+        <Actions
+          canPick={canPick}
+          hasImported={importedCount !== null && importedCount > 0}
+          onImport={onImport}
+          onPick={onPick}
+          onRemove={onRemove}
+        />
+        {slow && <ProgressBar label="Importing" />}
         <Typography variant="body2" role="status" className="contacts-on-device-status">
           {status}
         </Typography>
@@ -159,7 +205,7 @@ export function ContactsOnDevicePage({ contactImport }: { contactImport: Contact
             color="error"
             onClick={() => {
               setConfirming(false);
-              run(contactImport.removeImported().then(() => null));
+              run(() => contactImport.removeImported().then(() => null));
             }}
           >
             Remove

@@ -20,7 +20,6 @@ import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Search from '@mui/icons-material/Search';
 import ContactPhone from '@mui/icons-material/ContactPhone';
-import LinearProgress from '@mui/material/LinearProgress';
 import {
   Virtualizer,
   elementScroll,
@@ -32,6 +31,7 @@ import { createInterstitialAd, initializeAdClient } from '../ads/interstitial';
 import { dropFuture } from '../futures';
 import { afterNextPaint } from '../frames';
 import { useNavigator, type PageNavigator } from '../navigation/PageStack';
+import { ProgressBar } from './ProgressBar';
 import { PageAppBar } from '../navigation/PageAppBar';
 import { useScreenMetrics } from '../navigation/screenMetrics';
 import { isGranted, platform, type Interstitial } from '../platform';
@@ -559,9 +559,7 @@ export function AddressBookPage() {
     <div className="address-book">
       <AddressBookBar topInset={topInset} onBack={onBack} onContactsOnDevice={onContactsOnDevice} />
       <SearchField inputRef={searchController} onChange={onSearchFieldChange} />
-      <div className="load-progress">
-        {firstLoad && <LinearProgress aria-label="Loading contacts" />}
-      </div>
+      <div className="load-progress">{firstLoad && <ProgressBar label="Loading contacts" />}</div>
       {contactImport && emptyBook && contactList.length === 0 && (
         <p className="empty-book">No contacts yet: import them with the button above</p>
       )}

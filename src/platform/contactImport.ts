@@ -2,7 +2,8 @@
 // packages read the phone's own contacts and have no such service.
 
 export type ImportOutcome =
-  | { kind: 'imported'; imported: number; skipped: number; total: number }
+  /** `bookSize`: how many the book holds now (-1 when nothing was added, so nothing changed). */
+  | { kind: 'imported'; imported: number; skipped: number; total: number; bookSize: number }
   /** The files hold no card; the book is unchanged. */
   | { kind: 'empty' }
   /** A file is not a text; the book is unchanged. */

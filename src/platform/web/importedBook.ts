@@ -1,7 +1,9 @@
 // The imported address book, kept in the browser's IndexedDB: the whole book under one key,
 // written in one operation, so an interrupted write leaves the book before it.
 import { createStore, del, get, set, type UseStore } from 'idb-keyval';
+import type { ImportOutcome } from '../contactImport';
 import { byName, type ContactEntry } from '../contactRules';
+import { parseFiles } from './vcardFiles';
 
 const bookKey = 'book';
 let store: UseStore | null = null;
@@ -45,4 +47,65 @@ export function mergeBooks(
     merged.push(entry);
   }
   return merged.sort(byName);
+}
+
+/** Where the book is kept: IndexedDB in the browser. */
+export interface BookStorage {
+  read(): Promise<ContactEntry[] | null>;
+  write(contacts: readonly ContactEntry[]): Promise<void>;
+  remove(): Promise<void>;
+}
+
+export const indexedDbStorage: BookStorage = {
+  read: readBook,
+  write: writeBook,
+  remove: removeBook,
+};
+
+/** What an import did, and whether the book was empty before it (so the browser is asked to keep it). */
+export interface BookChange {
+  outcome: ImportOutcome;
+  wasEmpty: boolean;
+}
+
+/** Adds entries to the stored book in one write; a failed write leaves it as it was. */
+export async function addToBook(
+  storage: BookStorage,
+  entries: readonly ContactEntry[],
+  skipped: number,
+): Promise<BookChange> {
+  const total = entries.length + skipped;
+  if (entries.length === 0)
+    return {
+      outcome: { kind: 'imported', imported: 0, skipped, total, bookSize: -1 },
+      wasEmpty: false,
+    };
+  try {
+    const book = (await storage.read()) ?? [];
+    const merged = mergeBooks(book, entries);
+    await storage.write(merged);
+    return {
+      outcome: {
+        kind: 'imported',
+        imported: entries.length,
+        skipped,
+        total,
+        bookSize: merged.length,
+      },
+      wasEmpty: book.length === 0,
+    };
+  } catch {
+    return { outcome: { kind: 'storageFailed' }, wasEmpty: false };
+  }
+}
+
+/** Reads vCard files' bytes and adds their cards to the book. */
+export async function importVCardFiles(
+  files: readonly ArrayBuffer[],
+  storage: BookStorage,
+): Promise<BookChange> {
+  const parsed = parseFiles(files);
+  if (parsed.kind === 'unreadable') return { outcome: parsed, wasEmpty: false };
+  if (parsed.cards === 0) return { outcome: { kind: 'empty' }, wasEmpty: false };
+  return addToBook(storage, parsed.contacts, parsed.skipped);
 }

@@ -61,6 +61,7 @@ function logicalLines(text: string): string[] {
 
 /** Splits at `separator` outside double quotes. */
 function splitOutsideQuotes(text: string, separator: string): string[] {
+  if (!text.includes('"')) return text.split(separator);
   const parts: string[] = [];
   let quoted = false;
   let start = 0;
@@ -76,18 +77,27 @@ function splitOutsideQuotes(text: string, separator: string): string[] {
   return parts;
 }
 
-function parseProperty(line: string): Property | null {
+/** Where the value starts: the first colon outside a quoted parameter value. */
+function valueColon(line: string): number {
+  const colon = line.indexOf(':');
+  const quote = line.indexOf('"');
+  if (quote < 0 || colon < quote) return colon;
   let quoted = false;
-  let colon = -1;
   for (let i = 0; i < line.length; i++) {
-    if (line[i] === '"') quoted = !quoted;
-    else if (line[i] === ':' && !quoted) {
-      colon = i;
-      break;
-    }
+    const char = line.charCodeAt(i);
+    if (char === 0x22) quoted = !quoted;
+    else if (char === 0x3a && !quoted) return i;
   }
+  return -1;
+}
+
+function parseProperty(line: string): Property | null {
+  const colon = valueColon(line);
   if (colon < 0) return null;
-  const [head = '', ...rawParams] = splitOutsideQuotes(line.slice(0, colon), ';');
+  const headText = line.slice(0, colon);
+  const [head = '', ...rawParams] = headText.includes(';')
+    ? splitOutsideQuotes(headText, ';')
+    : [headText];
   const dot = head.lastIndexOf('.');
   const params = new Map<string, string[]>();
   for (const param of rawParams) {
@@ -106,18 +116,26 @@ function parseProperty(line: string): Property | null {
   };
 }
 
-function decoderFor(charset: string | undefined): TextDecoder {
-  try {
-    return new TextDecoder(charset ?? 'utf-8');
-  } catch {
-    return new TextDecoder('utf-8');
+const decoders = new Map<string, TextDecoder>();
+const encoder = new TextEncoder();
+
+function decoderFor(charset = 'utf-8'): TextDecoder {
+  let decoder = decoders.get(charset);
+  if (!decoder) {
+    try {
+      decoder = new TextDecoder(charset);
+    } catch {
+      decoder = decoderFor('utf-8');
+    }
+    decoders.set(charset, decoder);
   }
+  return decoder;
 }
 
 /** A quoted-printable value's bytes, read in the property's character set. */
 function decodeQuotedPrintable(value: string, charset: string | undefined): string {
+  if (!value.includes('=')) return value;
   const bytes: number[] = [];
-  const encoder = new TextEncoder();
   for (let i = 0; i < value.length; i++) {
     const char = value[i] ?? '';
     const hex = value.slice(i + 1, i + 3);
@@ -126,6 +144,10 @@ function decodeQuotedPrintable(value: string, charset: string | undefined): stri
       i += 2;
     } else {
       const code = value.codePointAt(i) ?? 0;
+      if (code < 0x80) {
+        bytes.push(code);
+        continue;
+      }
       if (code > 0xffff) i++;
       for (const byte of encoder.encode(String.fromCodePoint(code))) bytes.push(byte);
     }
@@ -249,12 +271,12 @@ export function parseVCards(text: string): ParsedBook {
   for (const line of logicalLines(text)) {
     const property = parseProperty(line);
     if (!property) continue;
-    const value = property.value.trim().toUpperCase();
-    if (property.name === 'BEGIN' && value === 'VCARD') {
+    const isCardValue = () => property.value.trim().toUpperCase() === 'VCARD';
+    if (property.name === 'BEGIN' && isCardValue()) {
       // A card left open ends where the next begins.
       finish();
       card = [];
-    } else if (property.name === 'END' && value === 'VCARD') finish();
+    } else if (property.name === 'END' && isCardValue()) finish();
     else card?.push(property);
   }
   finish();

@@ -1,7 +1,7 @@
-// Reads vCard files off the page's thread, so a large file never holds up a frame.
-import { parseFiles, type FilesParsed } from './vcardFiles';
+// Imports vCard files off the page's thread: reading, sorting and storing a large book never
+// holds up a frame.
+import { importVCardFiles, indexedDbStorage } from './importedBook';
 
-self.onmessage = (event: MessageEvent<ArrayBuffer[]>) => {
-  const result: FilesParsed = parseFiles(event.data);
-  self.postMessage(result);
+self.onmessage = async (event: MessageEvent<ArrayBuffer[]>) => {
+  self.postMessage(await importVCardFiles(event.data, indexedDbStorage));
 };

@@ -33,11 +33,11 @@ describe('the book imported on the device', () => {
       file([card('zoë', '3'), card('Ann', '1'), card('No number')].join('\r\n')),
       file(card('ann', '2')),
     ]);
-    expect(first).toEqual({ kind: 'imported', imported: 3, skipped: 1, total: 4 });
+    expect(first).toEqual({ kind: 'imported', imported: 3, skipped: 1, total: 4, bookSize: 3 });
     const second = await contactImport.importFiles([
       file([card('Ann', '1'), card('Bob', '4')].join('\n')),
     ]);
-    expect(second).toMatchObject({ kind: 'imported', imported: 2 });
+    expect(second).toMatchObject({ kind: 'imported', imported: 2, bookSize: 4 });
     expect((await readBook())?.map((c) => [c.fullName, c.phoneNumber, c.firstLetter])).toEqual([
       ['Ann', '1', 'A'],
       ['ann', '2', 'A'],
@@ -135,6 +135,7 @@ describe("the browser's contact picker", () => {
       imported: 2,
       skipped: 1,
       total: 3,
+      bookSize: 2,
     });
     expect(await readBook()).toEqual([
       { fullName: 'Ravi Kumar', phoneNumber: '+91 98765 00001', firstLetter: 'R' },

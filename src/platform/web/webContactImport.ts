@@ -2,34 +2,27 @@
 // browser's contact picker, stored on the device and never sent anywhere.
 import type { ContactImport, ImportOutcome } from '../contactImport';
 import { contactEntry, type ContactEntry } from '../contactRules';
-import { mergeBooks, readBook, removeBook, writeBook } from './importedBook';
+import {
+  addToBook,
+  importVCardFiles,
+  indexedDbStorage,
+  type BookChange,
+  type BookStorage,
+} from './importedBook';
 
-/** Where the book is kept: IndexedDB in the browser. */
-export interface BookStorage {
-  read(): Promise<ContactEntry[] | null>;
-  write(contacts: readonly ContactEntry[]): Promise<void>;
-  remove(): Promise<void>;
-}
-
-const indexedDbStorage: BookStorage = { read: readBook, write: writeBook, remove: removeBook };
-import { parseFiles, type FilesParsed } from './vcardFiles';
-
-/** Parses the files' bytes; a module worker where the browser has one. */
-export type FileParser = (files: ArrayBuffer[]) => Promise<FilesParsed>;
-
-const parseInWorker: FileParser = (files) => {
-  if (typeof Worker === 'undefined') return Promise.resolve(parseFiles(files));
+/** Imports the files' bytes in a module worker, which stores the book itself. */
+function importInWorker(files: ArrayBuffer[]): Promise<BookChange> {
   return new Promise((resolve) => {
     const worker = new Worker(new URL('./vcardWorker.ts', import.meta.url), { type: 'module' });
-    const finish = (result: FilesParsed) => {
+    const finish = (change: BookChange) => {
       worker.terminate();
-      resolve(result);
+      resolve(change);
     };
-    worker.onmessage = (event: MessageEvent<FilesParsed>) => finish(event.data);
-    worker.onerror = () => finish({ kind: 'unreadable' });
+    worker.onmessage = (event: MessageEvent<BookChange>) => finish(event.data);
+    worker.onerror = () => finish({ outcome: { kind: 'unreadable' }, wasEmpty: false });
     worker.postMessage(files, files);
   });
-};
+}
 
 interface PickedContact {
   name?: string[];
@@ -47,57 +40,46 @@ function browserPicker(): BrowserContactPicker | null {
 }
 
 export interface WebContactImportOptions {
+  /** Another storage than IndexedDB; the files are then read on this thread. */
   storage?: BookStorage;
-  parse?: FileParser;
   picker?: () => BrowserContactPicker | null;
   /** Asks the browser to keep the book through storage pressure. */
   persist?: () => void;
 }
 
 export function createWebContactImport({
-  storage = indexedDbStorage,
-  parse = parseInWorker,
+  storage,
   picker = browserPicker,
   persist = () => void navigator.storage?.persist?.().catch(() => undefined),
 }: WebContactImportOptions = {}): ContactImport {
-  /** Adds entries to the stored book in one write; a failed write leaves it as it was. */
-  async function add(entries: ContactEntry[], skipped: number): Promise<ImportOutcome> {
-    try {
-      const book = (await storage.read()) ?? [];
-      await storage.write(mergeBooks(book, entries));
-      if (book.length === 0) persist();
-      return {
-        kind: 'imported',
-        imported: entries.length,
-        skipped,
-        total: entries.length + skipped,
-      };
-    } catch {
-      return { kind: 'storageFailed' };
-    }
-  }
+  const books = storage ?? indexedDbStorage;
+  const inWorker = storage === undefined && typeof Worker !== 'undefined';
+  const settle = ({ outcome, wasEmpty }: BookChange): ImportOutcome => {
+    if (wasEmpty) persist();
+    return outcome;
+  };
 
   return {
     async importedCount() {
       try {
-        return (await storage.read())?.length ?? 0;
+        return (await books.read())?.length ?? 0;
       } catch {
         return 0;
       }
     },
 
     async importFiles(files) {
-      let parsed: FilesParsed;
+      let buffers: ArrayBuffer[];
       try {
-        parsed = await parse(await Promise.all(files.map((file) => file.arrayBuffer())));
+        buffers = await Promise.all(files.map((file) => file.arrayBuffer()));
       } catch {
         return { kind: 'unreadable' };
       }
-      if (parsed.kind === 'unreadable') return parsed;
-      if (parsed.cards === 0) return { kind: 'empty' };
-      if (parsed.contacts.length === 0)
-        return { kind: 'imported', imported: 0, skipped: parsed.skipped, total: parsed.cards };
-      return add(parsed.contacts, parsed.skipped);
+      return settle(
+        await (inWorker ? importInWorker(buffers) : importVCardFiles(buffers, books)).catch(
+          (): BookChange => ({ outcome: { kind: 'unreadable' }, wasEmpty: false }),
+        ),
+      );
     },
 
     async canChooseFromPhone() {
@@ -128,21 +110,14 @@ export function createWebContactImport({
             const name = person.name?.find((text) => typeof text === 'string');
             if (number) entries.push(contactEntry(name, number));
           }
-          if (entries.length === 0)
-            return {
-              kind: 'imported',
-              imported: 0,
-              skipped: chosen.length,
-              total: chosen.length,
-            } as const;
-          return add(entries, chosen.length - entries.length);
+          return addToBook(books, entries, chosen.length - entries.length).then(settle);
         },
         () => ({ kind: 'pickerFailed' }) as const,
       );
     },
 
     async removeImported() {
-      await storage.remove();
+      await books.remove();
     },
   };
 }
