@@ -9,7 +9,7 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import { useNavigator } from '../navigation/PageStack';
 import { ProgressBar } from './ProgressBar';
 import { PageAppBar } from '../navigation/PageAppBar';
-import { useScreenMetrics } from '../navigation/screenMetrics';
+import { useScreenMetrics } from '../screen/useScreenMetrics';
 import type { ContactImport, ImportOutcome } from '../platform';
 import './contactsOnDevice.css';
 

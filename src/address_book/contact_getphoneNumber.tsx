@@ -33,7 +33,7 @@ import { afterNextPaint } from '../frames';
 import { useNavigator, type PageNavigator } from '../navigation/PageStack';
 import { ProgressBar } from './ProgressBar';
 import { PageAppBar } from '../navigation/PageAppBar';
-import { useScreenMetrics } from '../navigation/screenMetrics';
+import { useScreenMetrics } from '../screen/useScreenMetrics';
 import { isGranted, platform, type Interstitial } from '../platform';
 import { Contact, EasyContactPicker } from './contact_picker';
 import { LazyContactsOnDevicePage } from './lazyContactsOnDevice';

@@ -33,7 +33,7 @@ import {
 } from './keys';
 import { calculatorLayout, displayFont } from './layout';
 import { listenToKeypad, type KeypadHandlers } from './keypadInput';
-import { useScreenMetrics } from '../navigation/screenMetrics';
+import { useScreenMetrics } from '../screen/useScreenMetrics';
 import { _askPermissions } from './startupPermissions';
 import './calculator.css';
 

@@ -2,7 +2,7 @@
 // and styles as `MyHomePage`, so that keys type while the rest of the app is still loading.
 // `MyHomePage` takes its state over when it mounts, and React replaces these elements.
 import { mdiBackspaceOutline } from '@mdi/js';
-import { readScreenMetrics } from '../navigation/metrics';
+import { readScreenMetrics } from '../screen/metrics';
 import { accent, black, greyColor, white } from './colors';
 import { drawFittedLine, forgetMeasurements, lineStyle } from './fitText';
 import {

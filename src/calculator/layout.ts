@@ -1,4 +1,4 @@
-import { appBarHeight, type ScreenMetrics } from '../navigation/metrics';
+import { appBarHeight, type ScreenMetrics } from '../screen/metrics';
 
 /** The handle bar, its gap and the padding under the display text. */
 const displayChrome = 32;

@@ -1,7 +1,7 @@
 import AppBar from '@mui/material/AppBar';
 import Toolbar from '@mui/material/Toolbar';
 import type { ReactNode } from 'react';
-import { appBarHeight } from './screenMetrics';
+import { appBarHeight } from '../screen/metrics';
 
 interface PageAppBarProps {
   children: ReactNode;
