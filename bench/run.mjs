@@ -250,7 +250,7 @@ async function openApp(page) {
 /** Opens the app and waits until it has taken over the first screen. */
 async function openFullApp(page) {
   await openApp(page);
-  await page.locator('.first-screen').waitFor({ state: 'detached' });
+  await page.locator('.before-app').waitFor({ state: 'detached' });
 }
 
 const centre = (box) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });

@@ -32,7 +32,7 @@ async function openFirstScreen(page: Page, path = './') {
     await route.continue();
   });
   await page.goto(path);
-  await expect(page.locator('.first-screen')).toBeVisible();
+  await expect(page.locator('.before-app')).toBeVisible();
   await expect(display(page)).toHaveText('0');
   return async () => {
     release();

@@ -46,7 +46,7 @@ export async function openApp(page: Page, options: OpenOptions = {}) {
  */
 export async function appReady(page: Page) {
   await expect(display(page)).toBeVisible();
-  await expect(page.locator('.first-screen')).toHaveCount(0);
+  await expect(page.locator('.before-app')).toHaveCount(0);
 }
 
 /** The page on top of the stack; covered pages stay mounted but inert. */

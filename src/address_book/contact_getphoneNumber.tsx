@@ -37,6 +37,7 @@ import { useScreenMetrics } from '../screen/useScreenMetrics';
 import { isGranted, platform, type Interstitial } from '../platform';
 import { Contact, EasyContactPicker } from './contact_picker';
 import { LazyContactsOnDevicePage } from './lazyContactsOnDevice';
+import { sizes } from '../styleConstants';
 import {
   createRow,
   fillRow,
@@ -47,10 +48,9 @@ import {
 } from './contactRows';
 import './addressBook.css';
 
-const baseRowHeight = 45;
 /** Two lines of 20 at the user's text scale, and the row's padding; never below 45. */
 export const rowHeightFor = (textScale: number) =>
-  Math.max(baseRowHeight, Math.ceil(40 * textScale + 5));
+  Math.max(sizes.rowHeight, Math.ceil((sizes.rowHeight - 5) * textScale + 5));
 
 /** Closes the address book, handing the chosen contact's number back unchanged. */
 export function _onTapItem(context: PageNavigator, phoneNumber: string | undefined): void {

@@ -1,15 +1,17 @@
-// The page's entry: the calculator's first screen is drawn at once from a few kilobytes of
-// plain script, and the app behind it (React, the material components, the platform's
-// implementations) loads meanwhile and takes the screen over with what was typed.
+// The page's entry: the home calculator is drawn at once from a few kilobytes of plain
+// script, and the app behind it (React, the material components, the platform's
+// implementations) loads meanwhile and hosts that same calculator when it mounts.
 import '@fontsource/poppins/latin-200.css';
 import '@fontsource/poppins/latin-400.css';
 import './global.css';
-import { showFirstScreen } from '../calculator/firstScreen';
+import { showHomeCalculator } from '../calculator/homeCalculator';
+import { applyStyleConstants } from '../styleConstants';
 
+applyStyleConstants();
 const root = document.getElementById('root');
 if (root) {
-  showFirstScreen(root);
-  // Should the rest fail to load, the first screen stays a working calculator.
+  showHomeCalculator(root);
+  // Should the rest fail to load, the calculator drawn stays a working calculator.
   import('./boot')
     .then(({ boot }) => boot(root))
     .catch((error: unknown) => console.error('The app could not load', error));

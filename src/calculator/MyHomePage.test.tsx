@@ -1,51 +1,149 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { PageStack } from '../navigation/PageStack';
-import { installFakes } from '../test/fakes';
-import { MyHomePage } from './MyHomePage';
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const display = () => screen.getByTestId('display-text').textContent;
-const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
-
-async function nextPaint() {
-  await act(
-    () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 10))),
-  );
+// The home calculator is one per page: each test loads the modules afresh.
+async function load() {
+  vi.resetModules();
+  const [{ showHomeCalculator }, { MyHomePage }, { PageStack }, { installFakes }] =
+    await Promise.all([
+      import('./homeCalculator'),
+      import('./MyHomePage'),
+      import('../navigation/PageStack'),
+      import('../test/fakes'),
+    ]);
+  const fakes = installFakes();
+  const root = document.createElement('div');
+  document.body.append(root);
+  showHomeCalculator(root);
+  const mount = () =>
+    act(() => {
+      render(<PageStack home={<MyHomePage />} onUnknownRoute={() => <MyHomePage />} />, {
+        container: root,
+      });
+    });
+  return { root, fakes, mount };
 }
 
-beforeEach(() => {
-  installFakes();
-  // jsdom has no Web Animations; the cursor's blink is all that uses them.
-  Element.prototype.animate ??= () => ({ cancel() {} }) as unknown as Animation;
-  render(<PageStack home={<MyHomePage />} onUnknownRoute={() => null} />);
+const button = (name: string) => {
+  const found = [...document.querySelectorAll('.page:not([inert]) button')].find(
+    (b) => (b.getAttribute('aria-label') ?? b.textContent) === name,
+  );
+  if (!(found instanceof HTMLElement)) throw new Error(`no button ${name}`);
+  return found;
+};
+const press = (name: string) =>
+  button(name).dispatchEvent(
+    new PointerEvent('pointerdown', { bubbles: true, pointerType: 'touch', clientX: 5 }),
+  );
+const release = (name: string) => {
+  button(name).dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
+  button(name).click();
+};
+const tap = (...names: string[]) => {
+  for (const name of names) {
+    press(name);
+    release(name);
+  }
+};
+const display = () =>
+  document.querySelector('.page:not([inert]) [data-testid="display-text"]')?.textContent;
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  // A long press's guard on the next click ends with its release; let every guard end.
+  window.dispatchEvent(new PointerEvent('pointerup'));
+  vi.advanceTimersByTime(31_000);
+  vi.useRealTimers();
 });
 
-describe('the display', () => {
-  it('shows a tap at once, and what the page renders later agrees with it', async () => {
-    tap('1');
-    tap('2');
-    expect(display()).toBe('12');
-    // A control the page renders itself, in the same frame as the taps.
-    tap('DEG');
-    expect(screen.getByRole('button', { name: 'RAD' })).toBeVisible();
-    expect(display()).toBe('12');
-    await nextPaint();
-    expect(display()).toBe('12');
-    expect(screen.getByRole('button', { name: 'RAD' })).toBeVisible();
+describe('the calculator, before and after the app has loaded', () => {
+  interface Case {
+    name: string;
+    before: () => void;
+    after: () => void;
+    display: string;
+    addressBookOpened: boolean;
+  }
+  const cases: Case[] = [
+    {
+      name: 'keys tapped before and after type into one display',
+      before: () => tap('7', '+', '8', 'Backspace', 'DEG'),
+      after: () => tap('9'),
+      display: '7+9',
+      addressBookOpened: false,
+    },
+    {
+      name: 'a key held across the mount opens the address book once it is up, typing nothing',
+      before: () => {
+        tap('1');
+        press('5');
+        vi.advanceTimersByTime(200);
+      },
+      after: () => {
+        vi.advanceTimersByTime(300);
+        release('5');
+      },
+      display: '1',
+      addressBookOpened: true,
+    },
+    {
+      name: 'a key held long before the mount opens the address book when the app is up',
+      before: () => {
+        press('5');
+        vi.advanceTimersByTime(600);
+        release('5');
+      },
+      after: () => undefined,
+      display: '0',
+      addressBookOpened: true,
+    },
+    {
+      name: 'the backspace held across the mount clears, and opens nothing',
+      before: () => {
+        tap('1', '2');
+        press('Backspace');
+        vi.advanceTimersByTime(200);
+      },
+      after: () => {
+        vi.advanceTimersByTime(300);
+        release('Backspace');
+      },
+      display: '',
+      addressBookOpened: false,
+    },
+  ];
 
-    tap('+');
-    tap('Backspace');
-    tap('3');
-    // A new screen size makes the page render the display from its own state.
+  it.each(cases)('$name', async ({ before, after, display: shown, addressBookOpened }) => {
+    const { fakes, mount } = await load();
+    // Installed before the app mounts, as the page's own entry does.
+    Element.prototype.animate ??= () => ({ cancel() {}, pause() {}, play() {} }) as never;
+    before();
+    await mount();
+    await act(async () => after());
     await act(async () => {
-      window.innerHeight = 500;
-      window.dispatchEvent(new Event('resize'));
-      await Promise.resolve();
+      await vi.advanceTimersByTimeAsync(50);
     });
-    expect(display()).toBe('123');
-    await nextPaint();
-    expect(display()).toBe('123');
-    tap('=');
-    expect(display()).toBe('123');
+    expect(fakes.navigation.depth).toBe(addressBookOpened ? 1 : 0);
+    if (!addressBookOpened) expect(display()).toBe(shown);
+    else {
+      act(() => fakes.navigation.back());
+      expect(display()).toBe(shown);
+    }
+    // The one calculator drawn before the app loaded is the one the page hosts.
+    expect(document.querySelectorAll('[data-testid="display-text"]')).toHaveLength(1);
+  });
+
+  it('a fresh calculator for an unknown route starts at 0; home keeps its display', async () => {
+    const { fakes, mount } = await load();
+    tap('4', '2');
+    fakes.navigation.route = '/somewhere';
+    await mount();
+    expect(display()).toBe('0');
+    expect(screen.getAllByTestId('display-text').map((line) => line.textContent)).toEqual([
+      '42',
+      '0',
+    ]);
+    act(() => fakes.navigation.back());
+    expect(display()).toBe('42');
   });
 });

@@ -77,9 +77,7 @@ export type CalculatorAction =
   | { type: 'deleteLastCharacter' }
   | { type: 'clearDisplay' }
   | { type: 'toggleAngleMode' }
-  | { type: 'storeChosenNumber'; number: string }
-  // The state the first screen reached before the page took over.
-  | { type: 'adopt'; state: CalculatorState };
+  | { type: 'storeChosenNumber'; number: string };
 
 export function calculatorReducer(
   state: CalculatorState,
@@ -96,7 +94,5 @@ export function calculatorReducer(
       return toggleAngleMode(state);
     case 'storeChosenNumber':
       return storeChosenNumber(state, action.number);
-    case 'adopt':
-      return action.state;
   }
 }

@@ -1,0 +1,33 @@
+// A calculator is a store and its one view. The home calculator is made by the page's entry,
+// before React has loaded, and hosted by the first calculator page to mount.
+import { createCalculatorStore, type CalculatorStore } from './calculatorStore';
+import { createCalculatorView, type CalculatorView } from './calculatorView';
+
+export interface Calculator {
+  store: CalculatorStore;
+  view: CalculatorView;
+}
+
+export function createCalculator(): Calculator {
+  const store = createCalculatorStore();
+  return { store, view: createCalculatorView(store) };
+}
+
+let home: Calculator | null = null;
+let hosted = false;
+
+/** Draws the home calculator into `root` at once, on a page of its own until the app is up. */
+export function showHomeCalculator(root: HTMLElement): void {
+  home ??= createCalculator();
+  const page = document.createElement('div');
+  page.className = 'page before-app';
+  page.append(home.view.element);
+  root.replaceChildren(page);
+}
+
+/** The home calculator, for the first page that hosts a calculator; null after that. */
+export function takeHomeCalculator(): Calculator | null {
+  if (hosted) return null;
+  hosted = true;
+  return home;
+}
