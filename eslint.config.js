@@ -1,5 +1,6 @@
 import js from '@eslint/js';
 import globals from 'globals';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
@@ -13,6 +14,37 @@ const implementationImports = {
     },
   ],
 };
+
+// Imports run one way: the entry, then the screens, then what they stand on (the page stack,
+// the screen metrics, the settings and the platform's interfaces), never back up.
+const screens = ['./src/calculator', './src/address_book', './src/ads'];
+const foundations = [
+  './src/navigation',
+  './src/screen',
+  './src/platform',
+  './src/settings.ts',
+  './src/styleConstants.ts',
+  './src/futures.ts',
+  './src/frames.ts',
+  './src/useLatest.ts',
+];
+const layerZones = [
+  {
+    target: [...screens, ...foundations],
+    from: './src/app',
+    message: 'Nothing imports the entry.',
+  },
+  ...foundations.map((target) => ({
+    target,
+    from: screens,
+    message: 'The page stack, metrics, settings and platform do not import the screens.',
+  })),
+  {
+    target: './src/address_book',
+    from: './src/calculator',
+    message: 'The calculator opens the address book, not the reverse.',
+  },
+];
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'playwright-report', 'test-results', 'android', 'ios'] },
@@ -33,6 +65,22 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/test/**'],
     rules: { 'no-restricted-imports': ['error', implementationImports] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/resolver-next': [
+        createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] }),
+      ],
+    },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+    },
   },
   {
     // Only the platform layer touches the device's globals directly.

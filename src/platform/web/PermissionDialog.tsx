@@ -3,9 +3,11 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogTitle from '@mui/material/DialogTitle';
 import { overlayLayers, showOverlay } from './overlays';
-import type { Answer } from './webPermissions';
 
 /** Shows the stand-in for the phone's permission prompt and answers what the user chose. */
+/** What the performer answered; dismissing the prompt answers neither. */
+export type Answer = 'allow' | 'deny' | 'dismiss';
+
 export function showPermissionDialog(question: string, id: string): Promise<Answer> {
   return new Promise((resolve) => {
     const titleId = `permission-${id}-title`;

@@ -1,6 +1,8 @@
 import type { PermissionKind, PermissionService, PermissionStatus } from '../permissions';
+import type { Answer } from './PermissionDialog';
 
-export type Answer = 'allow' | 'deny' | 'dismiss';
+export type { Answer };
+
 type AskableKind = Exclude<PermissionKind, 'unknown'>;
 
 export const permissionQuestions: Record<AskableKind, string> = {
