@@ -49,45 +49,35 @@ test.describe('the keyboard', () => {
     await expect(display(page)).toHaveText(' 9876543210');
   });
 
-  const cases: { name: string; keys: (page: Page) => Promise<void>; shown: string }[] = [
-    { name: 'x and / type × and ÷', keys: (p) => p.keyboard.type('9x8/7-.'), shown: '9×8÷7-.' },
+  // Each case types `typed`, then does `then`, and the display shows `shown`.
+  const press = (name: string) => (p: Page) => p.keyboard.press(name);
+  const hold = (name: string) => (p: Page) => holdKey(p, name, 700);
+  const cases: {
+    name: string;
+    typed: string;
+    then?: (page: Page) => Promise<void>;
+    shown: string;
+  }[] = [
+    { name: 'x and / type × and ÷', typed: '9x8/7-.', shown: '9×8÷7-.' },
     {
       name: 'Backspace deletes the last character',
-      keys: async (p) => {
-        await p.keyboard.type('123');
-        await p.keyboard.press('Backspace');
-      },
+      typed: '123',
+      then: press('Backspace'),
       shown: '12',
     },
-    {
-      name: 'Escape clears the display',
-      keys: async (p) => {
-        await p.keyboard.type('123');
-        await p.keyboard.press('Escape');
-      },
-      shown: '',
-    },
-    {
-      name: 'Delete clears the display',
-      keys: async (p) => {
-        await p.keyboard.type('45');
-        await p.keyboard.press('Delete');
-      },
-      shown: '',
-    },
+    { name: 'Escape clears the display', typed: '123', then: press('Escape'), shown: '' },
+    { name: 'Delete clears the display', typed: '45', then: press('Delete'), shown: '' },
     {
       name: 'a held Backspace clears, as its long press does',
-      keys: async (p) => {
-        await p.keyboard.type('45');
-        await holdKey(p, 'Backspace', 700);
-      },
+      typed: '45',
+      then: hold('Backspace'),
       shown: '',
     },
     {
       name: 'a held key types nothing',
-      keys: async (p) => {
-        await p.keyboard.type('45');
-        await holdKey(p, '+', 700);
+      typed: '45',
+      then: async (p) => {
+        await hold('+')(p);
         await expect(addressBookTitle(p)).toBeVisible();
         await p.goBack();
       },
@@ -95,17 +85,16 @@ test.describe('the keyboard', () => {
     },
     {
       name: 'combinations with Ctrl are left to the browser',
-      keys: async (p) => {
-        await p.keyboard.type('4');
-        await p.keyboard.press('Control+5');
-      },
+      typed: '4',
+      then: press('Control+5'),
       shown: '4',
     },
   ];
-  for (const { name, keys, shown } of cases) {
+  for (const { name, typed, then, shown } of cases) {
     test(name, async ({ page }) => {
       await openApp(page, { permissions: granted });
-      await keys(page);
+      await page.keyboard.type(typed);
+      await then?.(page);
       await expect(addressBookTitle(page)).toBeHidden();
       await expect(display(page)).toHaveText(shown);
     });

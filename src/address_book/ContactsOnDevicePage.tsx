@@ -3,9 +3,7 @@ import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogTitle from '@mui/material/DialogTitle';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import { useNavigator } from '../navigation/PageStack';
 import { ProgressBar } from './ProgressBar';
 import { PageAppBar } from '../navigation/PageAppBar';
@@ -55,7 +53,7 @@ interface ActionsProps {
   onRemove: () => void;
 }
 
-// The bar and the buttons are memoised: an import's progress and outcome redraw the lines of
+// The buttons are memoised, as the bar is: an import's progress and outcome redraw the lines of
 // text alone, so no frame of an import waits on the material controls being drawn again.
 const Actions = memo(function Actions({
   canPick,
@@ -79,19 +77,6 @@ const Actions = memo(function Actions({
         Remove imported contacts
       </Button>
     </>
-  );
-});
-
-const Bar = memo(function Bar({ topInset, onBack }: { topInset: number; onBack: () => void }) {
-  return (
-    <PageAppBar topInset={topInset}>
-      <IconButton aria-label="Back" color="inherit" edge="start" onClick={onBack}>
-        <ArrowBack />
-      </IconButton>
-      <Typography variant="h6" component="h1" className="contacts-on-device-title">
-        {title}
-      </Typography>
-    </PageAppBar>
   );
 });
 
@@ -171,7 +156,7 @@ export function ContactsOnDevicePage({ contactImport }: { contactImport: Contact
 
   return (
     <div className="contacts-on-device">
-      <Bar topInset={topInset} onBack={onBack} />
+      <PageAppBar title={title} topInset={topInset} onBack={onBack} />
       <div className="contacts-on-device-body">
         <Typography variant="body1" data-testid="book-shown">
           {shown}

@@ -1,8 +1,6 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import ContactPhone from '@mui/icons-material/ContactPhone';
 import { createInterstitialAd, initializeAdClient } from '../ads/interstitial';
 import { dropFuture } from '../futures';
@@ -47,37 +45,15 @@ export function _getItemWithIndex(
   return fillRow(row, contact);
 }
 
-// The bar and the field do not change as the performer types, so they are not re-rendered:
-// the field keeps its own text and reports each change.
-const AddressBookBar = memo(function AddressBookBar({
-  topInset,
-  onBack,
-  onContactsOnDevice,
+const ContactsOnDeviceButton = memo(function ContactsOnDeviceButton({
+  onClick,
 }: {
-  topInset: number;
-  onBack: () => void;
-  /** Present in the browser build only, where the performer brings their own contacts. */
-  onContactsOnDevice?: () => void;
+  onClick: () => void;
 }) {
   return (
-    <PageAppBar topInset={topInset}>
-      <IconButton aria-label="Back" color="inherit" edge="start" onClick={onBack}>
-        <ArrowBack />
-      </IconButton>
-      <Typography variant="h6" component="h1" className="address-book-title">
-        Address book
-      </Typography>
-      {onContactsOnDevice && (
-        <IconButton
-          aria-label="Contacts on this device"
-          color="inherit"
-          edge="end"
-          onClick={onContactsOnDevice}
-        >
-          <ContactPhone />
-        </IconButton>
-      )}
-    </PageAppBar>
+    <IconButton aria-label="Contacts on this device" color="inherit" edge="end" onClick={onClick}>
+      <ContactPhone />
+    </IconButton>
   );
 });
 
@@ -174,29 +150,28 @@ export function AddressBookPage() {
   );
 
   // What was imported shows at once: the field is emptied and the whole list loaded again.
-  const onContactsOnDevice = useMemo(
-    () =>
-      contactImport &&
-      (() => {
-        dropFuture(() =>
-          navigator.push(<LazyContactsOnDevicePage contactImport={contactImport} />).then(() => {
-            if (disposed.current) return;
-            const input = searchController.current;
-            if (input && input.value !== '') {
-              input.value = '';
-              const hint = input.nextElementSibling;
-              if (hint instanceof HTMLElement) hint.hidden = false;
-            }
-            dropFuture(_openAddressBook);
-          }),
-        );
+  const onContactsOnDevice = useCallback(() => {
+    if (!contactImport) return;
+    dropFuture(() =>
+      navigator.push(<LazyContactsOnDevicePage contactImport={contactImport} />).then(() => {
+        if (disposed.current) return;
+        const input = searchController.current;
+        if (input && input.value !== '') {
+          input.value = '';
+          const hint = input.nextElementSibling;
+          if (hint instanceof HTMLElement) hint.hidden = false;
+        }
+        dropFuture(_openAddressBook);
       }),
-    [contactImport, navigator, _openAddressBook],
-  );
+    );
+  }, [contactImport, navigator, _openAddressBook]);
 
   return (
     <div className="address-book">
-      <AddressBookBar topInset={topInset} onBack={onBack} onContactsOnDevice={onContactsOnDevice} />
+      <PageAppBar title="Address book" topInset={topInset} onBack={onBack}>
+        {/* The browser build only, where the performer brings their own contacts. */}
+        {contactImport && <ContactsOnDeviceButton onClick={onContactsOnDevice} />}
+      </PageAppBar>
       <SearchField inputRef={searchController} onChange={onSearchFieldChange} />
       <div className="load-progress">{firstLoad && <ProgressBar label="Loading contacts" />}</div>
       {contactImport && emptyBook && contactList.length === 0 && (
