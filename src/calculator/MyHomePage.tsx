@@ -1,9 +1,15 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { LazyAddressBookPage, preloadAddressBook } from '../address_book/lazyAddressBook';
 import { dropFuture } from '../futures';
 import { useNavigator } from '../navigation/PageStack';
 import { prepareMeasuring } from './fitText';
-import { createCalculator, takeHomeCalculator } from './homeCalculator';
+import { useLatest } from '../useLatest';
+import {
+  createCalculator,
+  giveBackHomeCalculator,
+  takeHomeCalculator,
+  type Calculator,
+} from './homeCalculator';
 import { _askPermissions } from './startupPermissions';
 
 /**
@@ -41,27 +47,32 @@ function whenIdle(work: () => void): () => void {
  */
 export function MyHomePage() {
   const navigator = useNavigator();
-  const [calculator] = useState(() => takeHomeCalculator() ?? createCalculator());
   const host = useRef<HTMLDivElement>(null);
 
-  // Moved into place, never redrawn: what was typed before React loaded is simply there.
-  useLayoutEffect(() => {
-    const { element } = calculator.view;
-    host.current?.append(element);
-    return () => element.remove();
-  }, [calculator]);
-
   // Every key's long press opens the address book; only a number coming back is kept.
+  const openAddressBook = useLatest((calculator: Calculator) =>
+    dropFuture(() =>
+      navigator.push<unknown>(<LazyAddressBookPage />).then((result) => {
+        if (typeof result === 'string') calculator.store.storeChosenNumber(result);
+      }),
+    ),
+  );
+
+  // Moved into place before the first paint, never redrawn: what was typed before React
+  // loaded is simply there.
   useLayoutEffect(() => {
-    calculator.view.onLongPress(() =>
-      dropFuture(() =>
-        navigator.push<unknown>(<LazyAddressBookPage />).then((result) => {
-          if (typeof result === 'string') calculator.store.storeChosenNumber(result);
-        }),
-      ),
-    );
-    return () => calculator.view.onLongPress(null);
-  }, [calculator, navigator]);
+    const home = takeHomeCalculator();
+    const calculator = home ?? createCalculator();
+    host.current?.append(calculator.view.element);
+    calculator.view.onLongPress(() => openAddressBook(calculator));
+    return () => {
+      calculator.view.onLongPress(null);
+      calculator.view.element.remove();
+      // The home calculator outlives a remount (React's development double-mount among them).
+      if (home) giveBackHomeCalculator(home);
+      else calculator.view.destroy();
+    };
+  }, [openAddressBook]);
 
   useEffect(() => {
     dropFuture(_askPermissions);
@@ -71,8 +82,6 @@ export function MyHomePage() {
     });
     return () => idle();
   }, []);
-
-  useEffect(() => () => calculator.view.destroy(), [calculator]);
 
   return <div ref={host} className="calculator-host" />;
 }

@@ -25,9 +25,14 @@ export function showHomeCalculator(root: HTMLElement): void {
   root.replaceChildren(page);
 }
 
-/** The home calculator, for the first page that hosts a calculator; null after that. */
+/** The home calculator, for the first page that hosts a calculator; null while it is hosted. */
 export function takeHomeCalculator(): Calculator | null {
-  if (hosted) return null;
+  if (hosted || !home) return null;
   hosted = true;
   return home;
+}
+
+/** The home calculator's page has gone: the next page to mount first hosts it again. */
+export function giveBackHomeCalculator(calculator: Calculator): void {
+  if (calculator === home) hosted = false;
 }
