@@ -181,10 +181,41 @@ function summary(samples) {
 }
 
 const figures = [];
-function record(name, value, baseline, budget, detail) {
-  const { limit, check } = budget;
-  const pass = check(value, baseline);
-  figures.push({ name, value, baseline, limit, pass, ...(detail && { detail }) });
+/**
+ * Keeps one figure with its budget. `ratio` bounds the app's statistic against its baseline's;
+ * `absolute` bounds the app's own and decides only where the baseline met it in the same run
+ * (a limit the plain page misses says the machine was slow, not the app); `also` adds a check
+ * of its own.
+ */
+function record(name, value, baseline, { ratio, absolute, also }, detail) {
+  const ratioValue = ratio && baseline ? value[ratio.stat] / baseline[ratio.stat] : null;
+  const ratioMet = !ratio || (ratioValue !== null && ratioValue <= ratio.max);
+  let absoluteResult = null;
+  if (absolute) {
+    const appMet = value[absolute.stat] <= absolute.max;
+    const baselineMet = baseline ? baseline[absolute.stat] <= absolute.max : null;
+    absoluteResult = { limit: `${absolute.stat} ≤ ${absolute.max}`, appMet, baselineMet };
+  }
+  const absoluteMet =
+    !absoluteResult || absoluteResult.appMet || absoluteResult.baselineMet === false;
+  const alsoMet = !also || also.check(value, baseline);
+  const limit = [
+    ratio && `${ratio.stat} ≤ ${ratio.max} × baseline`,
+    absoluteResult?.limit,
+    also?.limit,
+  ]
+    .filter(Boolean)
+    .join('; ');
+  figures.push({
+    name,
+    value,
+    baseline,
+    ratio: ratioValue === null ? null : Math.round(ratioValue * 100) / 100,
+    budget: limit,
+    absolute: absoluteResult,
+    result: ratioMet && absoluteMet && alsoMet ? 'pass' : 'fail',
+    ...(detail && { detail }),
+  });
 }
 
 /**
@@ -215,15 +246,24 @@ async function longestScrollFrame(page, selector) {
       : 1000 / 60;
     list.scrollTop = 0;
     let worst = 0;
+    let total = 0;
+    let frames = 0;
     last = await frame();
     while (list.scrollTop + list.clientHeight < list.scrollHeight - 1) {
       list.scrollTop += 900;
       const now = await frame();
       worst = Math.max(worst, now - last);
+      total += now - last;
+      frames += 1;
       last = now;
     }
     const periods = Math.max(1, Math.round(worst / period));
-    return { frame: Math.round(periods * period * 10) / 10, measured: worst };
+    return {
+      periods,
+      frame: Math.round(periods * period * 10) / 10,
+      measured: worst,
+      mean: frames ? total / frames : 0,
+    };
   }, selector);
 }
 
@@ -321,6 +361,7 @@ async function closeAddressBook(page) {
 // ---------------------------------------------------------------- 1, 2: start-up
 if (runs('startup')) {
   const bytes = [];
+  const firstBytes = [];
   const fontBytes = [];
   const loads = [];
   const staticLoads = [];
@@ -328,24 +369,28 @@ if (runs('startup')) {
     const app = await freshPage();
     const interactive = await openApp(app.page);
     loads.push(interactive);
-    const resources = await app.page.evaluate(
-      (until) =>
-        performance
-          .getEntriesByType('resource')
-          .filter((r) => r.responseEnd <= until)
-          .map((r) => new URL(r.name).pathname),
-      interactive,
-    );
-    let code = 0;
-    let fonts = 0;
-    for (const path of resources) {
-      const file = join(dist, path.slice(1));
-      if (!existsSync(file)) continue;
-      if (/\.(js|css)$/.test(path)) code += gzipSync(readFileSync(file)).length;
-      if (path.endsWith('.woff2')) fonts += readFileSync(file).length;
-    }
-    bytes.push(code + gzipSync(readFileSync(join(dist, 'index.html'))).length);
-    fontBytes.push(fonts);
+    // What had arrived by the first paint of the calculator, and by interactive.
+    const { firstPaint, fetched } = await app.page.evaluate(() => ({
+      firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Infinity,
+      fetched: performance
+        .getEntriesByType('resource')
+        .map((r) => ({ path: new URL(r.name).pathname, end: r.responseEnd })),
+    }));
+    const sizes = (until) => {
+      let code = gzipSync(readFileSync(join(dist, 'index.html'))).length;
+      let fonts = 0;
+      for (const { path, end } of fetched) {
+        const file = join(dist, path.slice(1));
+        if (end > until || !existsSync(file)) continue;
+        if (/\.(js|css)$/.test(path)) code += gzipSync(readFileSync(file)).length;
+        if (path.endsWith('.woff2')) fonts += readFileSync(file).length;
+      }
+      return { code, fonts };
+    };
+    const byInteractive = sizes(interactive);
+    bytes.push(byInteractive.code);
+    fontBytes.push(byInteractive.fonts);
+    firstBytes.push(sizes(firstPaint).code);
     await app.close();
 
     const baseline = await freshPage();
@@ -354,18 +399,18 @@ if (runs('startup')) {
     await baseline.close();
   }
   const kb = (n) => Math.round((n / 1024) * 10) / 10;
+  record('JS and CSS before the first screen shows (KB gzip)', summary(firstBytes.map(kb)), null, {
+    absolute: { stat: 'p95', max: 20 },
+  });
   record('JS and CSS before interactive (KB gzip)', summary(bytes.map(kb)), null, {
-    limit: '≤ 150',
-    check: (v) => v.p95 <= 150,
+    absolute: { stat: 'p95', max: 150 },
   });
   record('fonts before interactive (KB)', summary(fontBytes.map(kb)), null, {
-    limit: '≤ 40',
-    check: (v) => v.p95 <= 40,
+    absolute: { stat: 'p95', max: 40 },
   });
   const staticSummary = summary(staticLoads);
   record('load to interactive, cold cache (ms)', summary(loads), staticSummary, {
-    limit: '≤ 1.5 × static first paint',
-    check: (v, b) => v.median <= 1.5 * b.median,
+    ratio: { stat: 'median', max: 1.25 },
   });
 }
 
@@ -395,8 +440,9 @@ if (runs('keys')) {
   await app.close();
   await baseline.close();
   record('key tap to display painted (ms)', summary(appTimes), summary(plainTimes), {
-    limit: 'p95 ≤ 1.5 × plain and ≤ 33',
-    check: (v, b) => v.p95 <= Math.max(1.5 * b.p95, 0) && v.p95 <= 33,
+    ratio: { stat: 'p95', max: 1.25 },
+    // Within two frames.
+    absolute: { stat: 'p95', max: 33 },
   });
 }
 
@@ -408,20 +454,29 @@ for (const size of sizes) {
   await openFullApp(app.page);
   // The address book loads in idle time after the first paint; give it that time.
   await app.page.waitForTimeout(1500);
+  // The app and its plain page take their long presses in turn; the app's last opening stays
+  // open for the search below.
   const opens = [];
+  const plainOpens = [];
+  const pressBaseline = size === sizes[0] ? await freshPage() : null;
+  if (pressBaseline) await pressBaseline.page.goto(`${origin}/bench/plain-long-press.html`);
   for (let i = 0; i < repeats; i++) {
+    if (pressBaseline) {
+      await pressBaseline.page.bringToFront();
+      plainOpens.push(await openAddressBook(pressBaseline.page));
+      await pressBaseline.page.evaluate(() => window.closeBook());
+    }
+    await app.page.bringToFront();
     opens.push(await openAddressBook(app.page));
     if (i < repeats - 1) await closeAddressBook(app.page);
   }
+  await pressBaseline?.close();
   if (size === sizes[0]) {
     record(
       `long press to first rows, ${size.toLocaleString('en-US')} contacts (ms)`,
       summary(opens),
-      null,
-      {
-        limit: '≤ 200',
-        check: (v) => v.median <= 200,
-      },
+      summary(plainOpens),
+      { ratio: { stat: 'median', max: 1.5 }, absolute: { stat: 'median', max: 200 } },
     );
   }
 
@@ -468,96 +523,109 @@ for (const size of sizes) {
     await app.page.bringToFront();
     const longest = await longestScrollFrame(app.page, '.contact-list');
     record(
-      `scroll ${size.toLocaleString('en-US')} contacts, longest frame (ms)`,
-      summary([longest.frame]),
-      summary([plainLongest.frame]),
-      {
-        limit: '≤ 50',
-        check: (v) => v.p95 <= 50,
-      },
-      { measured: longest.measured, plainMeasured: plainLongest.measured },
+      `scroll ${size.toLocaleString('en-US')} contacts, longest frame (display periods)`,
+      summary([longest.periods]),
+      summary([plainLongest.periods]),
+      { ratio: { stat: 'p95', max: 1 } },
+      { longest: longest.measured, plainLongest: plainLongest.measured },
+    );
+    record(
+      `scroll ${size.toLocaleString('en-US')} contacts, mean frame (ms)`,
+      summary([Math.round(longest.mean * 10) / 10]),
+      summary([Math.round(plainLongest.mean * 10) / 10]),
+      { ratio: { stat: 'p95', max: 1.2 } },
     );
   }
   await baseline.close();
   await app.page.bringToFront();
   await app.close();
-  const frames = size >= 100_000 ? 50 : 33;
   record(
     `search keystroke to list painted, ${size.toLocaleString('en-US')} contacts (ms)`,
     summary(appSearch),
     summary(plainSearch),
     {
-      limit: `p95 ≤ 1.5 × plain and ≤ ${frames}`,
-      check: (v, b) => v.p95 <= 1.5 * b.p95 && v.p95 <= frames,
+      ratio: { stat: 'p95', max: 1.25 },
+      absolute: { stat: 'p95', max: size >= 100_000 ? 50 : 33 },
     },
   );
 }
 
 // ---------------------------------------------------------------- importing contacts
+/** Times an import on `page`, from the file chooser's change to the painted status line. */
+async function timeImport(page, file) {
+  await page.evaluate(
+    ({ afterPaintSource }) => {
+      const afterPaint = eval(afterPaintSource);
+      window.importDone = new Promise((resolve) => {
+        let start = 0;
+        let longest = 0;
+        let running = true;
+        document.addEventListener(
+          'change',
+          (event) => {
+            start = event.timeStamp;
+            let last = performance.now();
+            const tick = (now) => {
+              longest = Math.max(longest, now - last);
+              last = now;
+              if (running) requestAnimationFrame(tick);
+            };
+            requestAnimationFrame(tick);
+          },
+          { capture: true, once: true },
+        );
+        const observer = new MutationObserver(() => {
+          const status = document.querySelector('[role="status"]');
+          if (!status?.textContent?.includes('imported')) return;
+          observer.disconnect();
+          afterPaint().then((end) => {
+            running = false;
+            resolve({ time: end - start, longest });
+          });
+        });
+        observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+      });
+    },
+    { afterPaintSource: afterPaint.toString() },
+  );
+  await page.getByTestId('contacts-file').setInputFiles(file);
+  return page.evaluate(() => window.importDone);
+}
+
 if (runs('import')) {
   const size = smoke ? 1000 : 10_000;
   const file = { name: 'contacts.vcf', mimeType: 'text/x-vcard', buffer: vcardFile(size) };
   // A small sample book, whose first rows tell that the address book has opened.
   contactsBody = JSON.stringify(addressBook(10));
   const times = [];
+  const plainTimes = [];
   let longestFrame = 0;
+  // Fresh pages each time, so each import starts from an empty book; the app and the plain
+  // worker take turns.
   for (let i = 0; i < (smoke ? 1 : 3); i++) {
-    // A fresh page each time, so each import starts from an empty book.
     const app = await freshPage();
     await openFullApp(app.page);
     await app.page.waitForTimeout(1500);
     await openAddressBook(app.page);
     await app.page.getByRole('button', { name: 'Contacts on this device' }).click();
     await app.page.getByRole('button', { name: 'Import a contacts file' }).waitFor();
-    // From the file chooser's change to the painted status line, and every frame meanwhile.
-    await app.page.evaluate(
-      ({ afterPaintSource }) => {
-        const afterPaint = eval(afterPaintSource);
-        window.importDone = new Promise((resolve) => {
-          let start = 0;
-          let longest = 0;
-          let running = true;
-          document.addEventListener(
-            'change',
-            (event) => {
-              start = event.timeStamp;
-              let last = performance.now();
-              const tick = (now) => {
-                longest = Math.max(longest, now - last);
-                last = now;
-                if (running) requestAnimationFrame(tick);
-              };
-              requestAnimationFrame(tick);
-            },
-            { capture: true, once: true },
-          );
-          const observer = new MutationObserver(() => {
-            const status = document.querySelector('[role="status"]');
-            if (!status?.textContent?.includes('imported')) return;
-            observer.disconnect();
-            afterPaint().then((end) => {
-              running = false;
-              resolve({ time: end - start, longest });
-            });
-          });
-          observer.observe(document.body, { subtree: true, childList: true, characterData: true });
-        });
-      },
-      { afterPaintSource: afterPaint.toString() },
-    );
-    await app.page.getByTestId('contacts-file').setInputFiles(file);
-    const done = await app.page.evaluate(() => window.importDone);
+    const done = await timeImport(app.page, file);
     times.push(done.time);
     longestFrame = Math.max(longestFrame, done.longest);
     await app.close();
+
+    const plain = await freshPage();
+    await plain.page.goto(`${origin}/bench/plain-import.html`);
+    plainTimes.push((await timeImport(plain.page, file)).time);
+    await plain.close();
   }
   record(
     `import a ${size.toLocaleString('en-US')}-card vCard file to its status line (ms)`,
     summary(times),
-    null,
+    summary(plainTimes),
     {
-      limit: '≤ 2000, no frame over 100',
-      check: (v) => v.p95 <= 2000 && longestFrame <= 100,
+      ratio: { stat: 'median', max: 1.5 },
+      also: { limit: 'no frame over 100', check: () => longestFrame <= 100 },
     },
     { longestFrame: Math.round(longestFrame * 10) / 10 },
   );
@@ -592,19 +660,13 @@ if (runs('memory')) {
     `JS heap after ${openings} openings vs the 10th (MB)`,
     summary([mb(after.usedSize - tenth.usedSize)]),
     null,
-    {
-      limit: '≤ 1',
-      check: (v) => v.p95 <= 1,
-    },
+    { absolute: { stat: 'p95', max: 1 } },
   );
   record(
     'DOM nodes after the openings vs before the first',
     summary([after.nodes - before.nodes]),
     null,
-    {
-      limit: '0',
-      check: (v) => v.p95 <= 0,
-    },
+    { absolute: { stat: 'p95', max: 0 } },
   );
 }
 
@@ -615,13 +677,14 @@ server.close();
 const fmt = (n) =>
   n === undefined || n === null ? '–' : Number.isInteger(n) ? String(n) : n.toFixed(1);
 const lines = [
-  '| figure | median | p95 | baseline median | baseline p95 | ratio (p95) | budget | result |',
-  '| --- | --- | --- | --- | --- | --- | --- | --- |',
+  '| figure | median | p95 | baseline median | baseline p95 | ratio | budget | absolute limit (app / baseline) | result |',
+  '| --- | --- | --- | --- | --- | --- | --- | --- | --- |',
 ];
+const met = (flag) => (flag === null ? '–' : flag ? 'met' : 'missed');
 for (const f of figures) {
-  const ratio = f.baseline && f.baseline.p95 > 0 ? (f.value.p95 / f.baseline.p95).toFixed(2) : '–';
+  const absolute = f.absolute ? `${met(f.absolute.appMet)} / ${met(f.absolute.baselineMet)}` : '–';
   lines.push(
-    `| ${f.name} | ${fmt(f.value.median)} | ${fmt(f.value.p95)} | ${fmt(f.baseline?.median)} | ${fmt(f.baseline?.p95)} | ${ratio} | ${f.limit} | ${smoke ? 'smoke' : f.pass ? 'pass' : 'FAIL'} |`,
+    `| ${f.name} | ${fmt(f.value.median)} | ${fmt(f.value.p95)} | ${fmt(f.baseline?.median)} | ${fmt(f.baseline?.p95)} | ${f.ratio === null ? '–' : f.ratio.toFixed(2)} | ${f.budget} | ${absolute} | ${smoke ? 'smoke' : f.result === 'pass' ? 'pass' : 'FAIL'} |`,
   );
 }
 console.log(`\nCPU throttling ${throttle}×, Chromium ${browser.version?.() ?? ''}\n`);
@@ -632,4 +695,4 @@ if (only.length === groups.length) {
   const outFile = join(benchDir, smoke ? 'results.smoke.json' : 'results.json');
   writeFileSync(outFile, JSON.stringify({ throttle, smoke, figures }, null, 2) + '\n');
 }
-if (!smoke && figures.some((f) => !f.pass)) process.exit(1);
+if (!smoke && figures.some((f) => f.result !== 'pass')) process.exit(1);

@@ -5,14 +5,18 @@ import '@fontsource/poppins/latin-200.css';
 import '@fontsource/poppins/latin-400.css';
 import './global.css';
 import { showHomeCalculator } from '../calculator/homeCalculator';
+import { afterNextPaint } from '../frames';
 import { applyStyleConstants } from '../styleConstants';
 
 applyStyleConstants();
 const root = document.getElementById('root');
 if (root) {
   showHomeCalculator(root);
-  // Should the rest fail to load, the calculator drawn stays a working calculator.
-  import('./boot')
-    .then(({ boot }) => boot(root))
-    .catch((error: unknown) => console.error('The app could not load', error));
+  // Fetched once the calculator is on screen, so its first paint waits for no more than its
+  // own few kilobytes. Should the rest fail to load, the calculator stays a working one.
+  afterNextPaint(() => {
+    import('./boot')
+      .then(({ boot }) => boot(root))
+      .catch((error: unknown) => console.error('The app could not load', error));
+  });
 }

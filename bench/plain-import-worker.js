@@ -1,0 +1,52 @@
+// The least an import must do: decode the file, take each card's name and first number,
+// and store the list under one key of IndexedDB.
+function decodeQuotedPrintable(value) {
+  const bytes = [];
+  for (let i = 0; i < value.length; i++) {
+    if (value[i] === '=' && /^[0-9A-F]{2}$/i.test(value.slice(i + 1, i + 3))) {
+      bytes.push(parseInt(value.slice(i + 1, i + 3), 16));
+      i += 2;
+    } else bytes.push(value.charCodeAt(i));
+  }
+  return new TextDecoder().decode(new Uint8Array(bytes));
+}
+
+function parse(text) {
+  const contacts = [];
+  let card = null;
+  for (const line of text.split(/\r?\n/)) {
+    if (line === 'BEGIN:VCARD') card = {};
+    else if (line === 'END:VCARD') {
+      if (card?.phoneNumber) contacts.push(card);
+      card = null;
+    } else if (card) {
+      const colon = line.indexOf(':');
+      const head = line.slice(0, colon);
+      const value = line.slice(colon + 1);
+      if (head.startsWith('FN'))
+        card.fullName = head.includes('QUOTED-PRINTABLE') ? decodeQuotedPrintable(value) : value;
+      else if (head.startsWith('TEL') && !card.phoneNumber) card.phoneNumber = value;
+    }
+  }
+  return contacts;
+}
+
+function store(contacts) {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open('plain-import', 1);
+    open.onupgradeneeded = () => open.result.createObjectStore('books');
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const transaction = open.result.transaction('books', 'readwrite');
+      transaction.objectStore('books').put(contacts, 'book');
+      transaction.oncomplete = () => resolve();
+      transaction.onerror = () => reject(transaction.error);
+    };
+  });
+}
+
+self.onmessage = async (event) => {
+  const contacts = parse(new TextDecoder().decode(event.data));
+  await store(contacts);
+  self.postMessage(contacts.length);
+};
