@@ -10,10 +10,21 @@ import {
   type BookStorage,
 } from './importedBook';
 
+const startWorker = () =>
+  new Worker(new URL('./vcardWorker.ts', import.meta.url), { type: 'module' });
+
+// A worker started when the page that imports opens, so an import does not wait for the
+// worker's own code to load and start.
+let spareWorker: Worker | null = null;
+const warmWorker = () => {
+  spareWorker ??= startWorker();
+};
+
 /** Imports the files' bytes in a module worker, which stores the book itself. */
 function importInWorker(files: ArrayBuffer[]): Promise<BookChange> {
+  const worker = spareWorker ?? startWorker();
+  spareWorker = null;
   return new Promise((resolve) => {
-    const worker = new Worker(new URL('./vcardWorker.ts', import.meta.url), { type: 'module' });
     const finish = (change: BookChange) => {
       worker.terminate();
       resolve(change);
@@ -61,6 +72,8 @@ export function createWebContactImport({
 
   return {
     async importedCount() {
+      // Asked when the import page opens: the worker for an import starts meanwhile.
+      if (inWorker) warmWorker();
       try {
         return (await books.read())?.length ?? 0;
       } catch {
