@@ -157,11 +157,10 @@ export function AddressBookPage() {
         if (disposed.current) return;
         const input = searchController.current;
         if (input && input.value !== '') {
+          // Emptied as typing would: the field shows its hint and the page reloads its list.
           input.value = '';
-          const hint = input.nextElementSibling;
-          if (hint instanceof HTMLElement) hint.hidden = false;
-        }
-        dropFuture(_openAddressBook);
+          input.dispatchEvent(new Event('input', { bubbles: true }));
+        } else dropFuture(_openAddressBook);
       }),
     );
   }, [contactImport, navigator, _openAddressBook]);

@@ -78,9 +78,9 @@ export function keyboardAction(key: string): KeyboardAction | null {
   }
 }
 
-// Keys typed here belong to whatever has the focus, not to the calculator.
-const keyboardOwners =
-  'input, textarea, select, [contenteditable]:not([contenteditable="false"]), [role="dialog"], [role="alertdialog"]';
+// Keys typed into these belong to them, not to the calculator; so do keys while a dialog is open.
+const keyboardOwners = 'input, textarea, select, [contenteditable]:not([contenteditable="false"])';
+const dialogs = '[role="dialog"], [role="alertdialog"]';
 
 function control(target: EventTarget | null): HTMLElement | null {
   return target instanceof Element ? target.closest<HTMLElement>(controls) : null;
@@ -169,7 +169,7 @@ export function listenToKeypad(keypad: HTMLElement, handlers: KeypadHandlers): K
       // Enter on a focused control presses that control.
       if (event.key === 'Enter' && target.closest('button, a, [role="button"]')) return false;
     }
-    return !document.querySelector('[role="dialog"], [role="alertdialog"]');
+    return !document.querySelector(dialogs);
   };
   const onKeyDown = (event: KeyboardEvent) => {
     const entry = held.get(event.code);
