@@ -288,7 +288,10 @@ describe('a long list', () => {
     answers.push(() => many);
     openAddressBook();
     await settle();
-    // 700 high: 16 rows on screen and six more below them for a fling.
+    // 700 high: 16 rows on screen and one more at once, the six below them for a fling after
+    // the paint, as for any new list.
+    expect(names()).toEqual(fullNames(many.slice(0, 17)));
+    await nextPaint();
     expect(names()).toEqual(fullNames(many.slice(0, 22)));
     search('Odd');
     const odd = fullNames(many.filter((contact) => contact.fullName.startsWith('Odd')));

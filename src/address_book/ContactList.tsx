@@ -1,29 +1,32 @@
 // The address book's list: virtualised, its shown rows written straight into the page, and
-// reachable from the keyboard.
+// reachable from the keyboard. Its rows are all one height, so which of them a scroll shows is
+// one division: no measuring library, whose per-item bookkeeping for 10,000 rows cost more than
+// the drawing at every opening, keystroke and scroll frame.
 import {
   memo,
   useId,
   useLayoutEffect,
   useRef,
-  useState,
   type CSSProperties,
   type KeyboardEvent as ReactKeyboardEvent,
 } from 'react';
-import {
-  Virtualizer,
-  elementScroll,
-  observeElementOffset,
-  observeElementRect,
-  type VirtualizerOptions,
-} from '@tanstack/virtual-core';
 import { afterNextPaint } from '../frames';
 import type { Contact } from './contact_picker';
-import { rowsToDraw, showRows, tappedContact, type ContactRowElement } from './contactRows';
+import {
+  rowsOnScreen,
+  rowsToDraw,
+  showRows,
+  tappedContact,
+  type ContactRowElement,
+  type Heading,
+} from './contactRows';
 
 // Rows drawn beyond the screen where the list is heading, so that a fast fling shows rows
 // rather than blank space. While it moves, one row is kept on the side it leaves, which spares
 // each frame of a scroll a fifth of its rows.
 const overscan = 6;
+// A list that has not moved for this long is at rest again: the overscan goes both ways.
+const restAfter = 150;
 
 interface ContactListProps {
   contacts: readonly Contact[];
@@ -34,7 +37,7 @@ interface ContactListProps {
 }
 
 // The list is its own component so that a search re-renders the list, not the bar or the field,
-// and a scroll re-renders nothing: the virtualizer's changes redraw the shown rows directly.
+// and a scroll re-renders nothing: its listener redraws the shown rows directly.
 export const ContactList = memo(function ContactList({
   contacts,
   rowHeight,
@@ -49,6 +52,8 @@ export const ContactList = memo(function ContactList({
   const drawnRowHeight = useRef(rowHeight);
   const measured = useRef(false);
   const widening = useRef<(() => void) | null>(null);
+  // The scroll box as last read: its offset and height, which way it last moved.
+  const box = useRef({ offset: 0, height: 0, heading: null as Heading });
   // The spacer's height and the block's offset as last written, so that a frame writes only
   // what changed without reading the styles back; the index the first shown row shows.
   const drawn = useRef({ height: -1, offset: -1, first: 0, count: 0 });
@@ -57,68 +62,54 @@ export const ContactList = memo(function ContactList({
   const marked = useRef<HTMLElement | null>(null);
   const activeId = `${useId()}-active`;
 
-  function options(count: number): VirtualizerOptions<HTMLDivElement, Element> {
-    return {
-      count,
-      getScrollElement: () => scrollRef.current,
-      estimateSize: () => drawnRowHeight.current,
-      overscan,
-      rangeExtractor: (range) => rowsToDraw(range, virtualizer.scrollDirection),
-      scrollToFn: elementScroll,
-      observeElementRect,
-      observeElementOffset,
-      onChange: (instance) => draw(instance),
-    };
-  }
-  const [virtualizer] = useState(() => new Virtualizer(options(contacts.length)));
-
   /**
-   * Shows the virtualizer's rows. For a new list (`soon` set), the rows out of sight that would
-   * change are left for `soon`, called after the next paint: a keystroke then lays out and
-   * paints the rows on screen, and one either side, alone. Rows below that stay as they were
-   * until then, out of sight.
+   * Shows the rows on screen and the overscan. For a new list (`soon` set), the rows out of
+   * sight that would change are left for `soon`, called after the next paint: a keystroke then
+   * lays out and paints the rows on screen, and one either side, alone. Rows below that stay as
+   * they were until then, out of sight.
    */
-  function draw(instance: Virtualizer<HTMLDivElement, Element>, soon?: () => void) {
+  function draw(soon?: () => void) {
     const spacer = spacerRef.current;
     const block = blockRef.current;
     if (!spacer || !block) return;
-    const items = instance.getVirtualItems();
     const list = shown.current;
-    const height = instance.getTotalSize();
+    const rowHeight = drawnRowHeight.current;
+    const height = list.length * rowHeight;
     if (drawn.current.height !== height) {
       drawn.current.height = height;
       spacer.style.height = `${height}px`;
     }
-    const near = soon ? instance.range : null;
+    const { offset: scrolled, height: viewHeight, heading } = box.current;
+    const near = measured.current
+      ? rowsOnScreen(scrolled, viewHeight, rowHeight, list.length)
+      : null;
     const onScreen: Contact[] = [];
-    let start: number | undefined;
+    let first = 0;
     let deferred = false;
     let cutBelow = false;
-    for (const item of items) {
-      const contact = list[item.index];
-      if (!contact) continue;
-      if (near && item.index < near.startIndex - 1) {
-        deferred = true;
-        continue;
+    if (near) {
+      const span = rowsToDraw(near, overscan, list.length, heading);
+      first = soon ? Math.max(span.startIndex, near.startIndex - 1) : span.startIndex;
+      deferred = first > span.startIndex;
+      for (let index = first; index <= span.endIndex; index++) {
+        const contact = list[index];
+        if (!contact) break;
+        if (
+          soon &&
+          index > near.endIndex + 1 &&
+          rows.current[onScreen.length]?.contact !== contact
+        ) {
+          deferred = true;
+          cutBelow = true;
+          break;
+        }
+        onScreen.push(contact);
       }
-      if (
-        near &&
-        item.index > near.endIndex + 1 &&
-        rows.current[onScreen.length]?.contact !== contact
-      ) {
-        deferred = true;
-        cutBelow = true;
-        break;
-      }
-      if (start === undefined) {
-        start = item.start;
-        drawn.current.first = item.index;
-      }
-      onScreen.push(contact);
     }
+    drawn.current.first = first;
     drawn.current.count = onScreen.length;
     // The shown rows stand in one block moved as a whole: a scroll restyles one element.
-    const offset = start ?? 0;
+    const offset = first * rowHeight;
     if (drawn.current.offset !== offset) {
       drawn.current.offset = offset;
       block.style.transform = `translateY(${offset}px)`;
@@ -127,6 +118,31 @@ export const ContactList = memo(function ContactList({
     showRows(block, rows.current, onScreen, makeRow, cutBelow);
     markActive();
     if (deferred && soon) widening.current = afterNextPaint(soon);
+  }
+
+  /** Reads the scroll box's offset and height: once laid out, as reading forces a layout. */
+  function measure() {
+    const element = scrollRef.current;
+    if (!element) return;
+    measured.current = true;
+    box.current.offset = element.scrollTop;
+    box.current.height = element.clientHeight;
+  }
+
+  /** Scrolls so that the row at `index` shows whole, moving as little as it must. */
+  function scrollToRow(index: number) {
+    const element = scrollRef.current;
+    if (!element) return;
+    const rowHeight = drawnRowHeight.current;
+    const { offset, height } = box.current;
+    const top = index * rowHeight;
+    let next = offset;
+    if (top < offset) next = top;
+    else if (top + rowHeight > offset + height) next = top + rowHeight - height;
+    if (next === offset) return;
+    element.scrollTop = next;
+    box.current.offset = next;
+    draw();
   }
 
   /** Marks the shown row of the contact the keyboard has reached, if it is drawn. */
@@ -157,7 +173,7 @@ export const ContactList = memo(function ContactList({
     const count = shown.current.length;
     if (count === 0) return;
     const current = active.current;
-    const fromTop = current < 0 ? (virtualizer.range?.startIndex ?? 0) : current;
+    const fromTop = current < 0 ? Math.floor(box.current.offset / drawnRowHeight.current) : current;
     const page = Math.max(1, Math.floor(event.currentTarget.clientHeight / rowHeight) - 1);
     let next: number;
     switch (event.key) {
@@ -192,31 +208,61 @@ export const ContactList = memo(function ContactList({
     }
     event.preventDefault();
     active.current = Math.min(count - 1, Math.max(0, next));
-    virtualizer.scrollToIndex(active.current, { align: 'auto' });
+    scrollToRow(active.current);
     markActive();
   }
 
   useLayoutEffect(() => {
-    const unmount = virtualizer._didMount();
+    const element = scrollRef.current;
+    if (!element) return;
+    let resting: ReturnType<typeof setTimeout> | undefined;
+    const onScroll = () => {
+      if (!measured.current) return;
+      const offset = element.scrollTop;
+      const state = box.current;
+      if (offset === state.offset) return;
+      state.heading = offset > state.offset ? 'forward' : 'backward';
+      state.offset = offset;
+      clearTimeout(resting);
+      resting = setTimeout(() => {
+        box.current.heading = null;
+        draw();
+      }, restAfter);
+      draw();
+    };
+    element.addEventListener('scroll', onScroll, { passive: true });
+    const resized =
+      typeof ResizeObserver === 'function'
+        ? new ResizeObserver(([entry]) => {
+            const height = entry?.contentRect.height ?? 0;
+            if (!measured.current || height === box.current.height) return;
+            box.current.height = height;
+            draw();
+          })
+        : null;
+    resized?.observe(element);
     // The scroll box is measured once the empty page has been painted, while the contacts are
     // on their way: its layout is then up to date, so reading its offset and size costs
     // nothing, where on the first rows' arrival it would force a layout of the page without them.
     const attach = afterNextPaint(() => {
       if (measured.current) return;
-      measured.current = true;
-      virtualizer._willUpdate();
+      measure();
+      draw();
     });
     return () => {
       attach();
+      clearTimeout(resting);
       widening.current?.();
-      unmount();
+      element.removeEventListener('scroll', onScroll);
+      resized?.disconnect();
     };
-  }, [virtualizer]);
+    // The handlers read the latest rows and sizes from refs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   useLayoutEffect(() => {
     if (drawnRowHeight.current === rowHeight) return;
     drawnRowHeight.current = rowHeight;
-    virtualizer.setOptions(options(shown.current.length));
-    virtualizer.measure();
+    draw();
   });
   useLayoutEffect(() => {
     if (shown.current === contacts && measured.current) return;
@@ -225,18 +271,19 @@ export const ContactList = memo(function ContactList({
     active.current = -1;
     widening.current?.();
     widening.current = null;
-    virtualizer.setOptions(options(contacts.length));
     // The page opens with an empty list. Measuring the scroll box then would force a layout of
     // the whole page before the page's own init step has asked for the contacts; it is measured
     // after the first paint instead, or here if the first rows come sooner.
     if (contacts.length === 0 && !measured.current) return;
-    measured.current = true;
-    virtualizer._willUpdate();
+    if (!measured.current) measure();
     // A new list starts at its top, not at an offset the old one had reached.
-    if (replaced && (virtualizer.scrollOffset ?? 0) > 0) virtualizer.scrollToOffset(0);
-    draw(virtualizer, () => {
+    if (replaced && box.current.offset > 0) {
+      if (scrollRef.current) scrollRef.current.scrollTop = 0;
+      box.current.offset = 0;
+    }
+    draw(() => {
       widening.current = null;
-      draw(virtualizer);
+      draw();
     });
   });
 

@@ -3,6 +3,7 @@ import { Contact } from './contact_picker';
 import {
   createRow,
   fillRow,
+  rowsOnScreen,
   rowsToDraw,
   showRows,
   tappedContact,
@@ -82,8 +83,23 @@ describe('the shown rows', () => {
   });
 });
 
+describe('rowsOnScreen', () => {
+  it.each<[string, number, number, number, number, [number, number] | null]>([
+    ['at the top', 0, 700, 45, 1000, [0, 15]],
+    ['a row cut at the top and at the bottom', 100, 700, 45, 1000, [2, 17]],
+    ['rows that end exactly at the bottom edge', 450, 450, 45, 1000, [10, 19]],
+    ['scrolled to the end', 45 * 1000 - 700, 700, 45, 1000, [984, 999]],
+    ['a list shorter than the screen', 0, 700, 45, 3, [0, 2]],
+    ['an offset past the end (an overscroll)', 99_999, 700, 45, 10, [9, 9]],
+    ['an empty list', 0, 700, 45, 0, null],
+    ['a box not measured yet', 0, 0, 45, 1000, null],
+  ])('%s', (_, offset, view, rowHeight, count, expected) => {
+    const span = rowsOnScreen(offset, view, rowHeight, count);
+    expect(span && [span.startIndex, span.endIndex]).toEqual(expected);
+  });
+});
+
 describe('rowsToDraw', () => {
-  const span = (indexes: number[]) => [indexes[0], indexes[indexes.length - 1], indexes.length];
   it.each<[string, number, number, number, Heading, [number, number, number]]>([
     ['at rest: the overscan both ways', 20, 34, 1000, null, [14, 40, 27]],
     ['heading down: ahead, and one behind', 20, 34, 1000, 'forward', [19, 40, 22]],
@@ -92,7 +108,12 @@ describe('rowsToDraw', () => {
     ['at the end: nothing after the last row', 990, 999, 1000, 'forward', [989, 999, 11]],
     ['a list shorter than the screen', 0, 2, 3, null, [0, 2, 3]],
   ])('%s', (_, first, last, count, heading, expected) => {
-    const range = { startIndex: first, endIndex: last, overscan: 6, count, lanes: 1 };
-    expect(span(rowsToDraw(range, heading))).toEqual(expected);
+    const { startIndex, endIndex } = rowsToDraw(
+      { startIndex: first, endIndex: last },
+      6,
+      count,
+      heading,
+    );
+    expect([startIndex, endIndex, endIndex - startIndex + 1]).toEqual(expected);
   });
 });

@@ -1,4 +1,3 @@
-import type { Range, Virtualizer } from '@tanstack/virtual-core';
 import type { Contact } from './contact_picker';
 
 // The list's shown rows are written straight into the page rather than rendered through
@@ -87,21 +86,48 @@ export function tappedContact(
   return rows.find((row) => row.texts.contains(target))?.contact;
 }
 
-/** Which way the list is moving, if it is, as the virtualizer tells it. */
-export type Heading = Virtualizer<Element, Element>['scrollDirection'];
+/** Which way the list is moving, if it is. */
+export type Heading = 'forward' | 'backward' | null;
+
+/** The first and last index of a span of rows, both included. */
+export interface RowSpan {
+  startIndex: number;
+  endIndex: number;
+}
 
 /**
- * The indexes of the rows to draw for the rows on screen, `range.startIndex` to
- * `range.endIndex`: `range.overscan` more on the side the list is heading to and one on the
- * other, or `range.overscan` on both at rest.
+ * The rows of height `rowHeight` that a box of `viewHeight` scrolled to `offset` shows, even
+ * partly; null for an empty list or a box not measured yet.
  */
-export function rowsToDraw(range: Range, heading: Heading): number[] {
-  const { startIndex, endIndex, overscan, count } = range;
+export function rowsOnScreen(
+  offset: number,
+  viewHeight: number,
+  rowHeight: number,
+  count: number,
+): RowSpan | null {
+  if (count === 0 || viewHeight <= 0 || rowHeight <= 0) return null;
+  const startIndex = Math.min(count - 1, Math.max(0, Math.floor(offset / rowHeight)));
+  const endIndex = Math.min(
+    count - 1,
+    Math.max(startIndex, Math.ceil((offset + viewHeight) / rowHeight) - 1),
+  );
+  return { startIndex, endIndex };
+}
+
+/**
+ * The rows to draw for the rows on screen: `overscan` more on the side the list is heading to
+ * and one on the other, or `overscan` on both at rest.
+ */
+export function rowsToDraw(
+  onScreen: RowSpan,
+  overscan: number,
+  count: number,
+  heading: Heading,
+): RowSpan {
   const before = heading === 'forward' ? 1 : overscan;
   const after = heading === 'backward' ? 1 : overscan;
-  const from = Math.max(startIndex - before, 0);
-  const to = Math.min(endIndex + after, count - 1);
-  const indexes: number[] = [];
-  for (let index = from; index <= to; index++) indexes.push(index);
-  return indexes;
+  return {
+    startIndex: Math.max(onScreen.startIndex - before, 0),
+    endIndex: Math.min(onScreen.endIndex + after, count - 1),
+  };
 }
