@@ -29,20 +29,29 @@ interface Property {
   group: string;
   name: string;
   /** Parameter names upper-cased, values as written (quotes removed); bare ones under TYPE. */
-  params: Map<string, string[]>;
+  params: ReadonlyMap<string, string[]>;
   value: string;
 }
 
 const quotedPrintable = /;\s*(?:ENCODING\s*=\s*)?QUOTED-PRINTABLE\s*(?:[;:]|$)/i;
+
+/** Whether a line's parameters say quoted-printable, whose soft line breaks join lines. */
+function saysQuotedPrintable(line: string): boolean {
+  const colon = line.indexOf(':');
+  return quotedPrintable.test(colon < 0 ? line : line.slice(0, colon + 1));
+}
 
 /** The file's logical lines: folding undone, quoted-printable soft breaks joined. */
 function logicalLines(text: string): string[] {
   const raw = text.replace(/^\uFEFF/, '').split(/\r\n|\r|\n/);
   const lines: string[] = [];
   let current: string | null = null;
-  let softBreaks = false;
+  // Whether the current line's first physical line says quoted-printable, asked only once
+  // that line ends in "=": most lines never need the answer.
+  let first = '';
+  let softBreaks: boolean | undefined;
   for (const line of raw) {
-    if (current !== null && softBreaks && current.endsWith('=')) {
+    if (current !== null && current.endsWith('=') && (softBreaks ??= saysQuotedPrintable(first))) {
       current = current.slice(0, -1) + line;
       continue;
     }
@@ -52,8 +61,8 @@ function logicalLines(text: string): string[] {
     }
     if (current !== null) lines.push(current);
     current = line;
-    const colon = line.indexOf(':');
-    softBreaks = quotedPrintable.test(colon < 0 ? line : line.slice(0, colon + 1));
+    first = line;
+    softBreaks = undefined;
   }
   if (current !== null) lines.push(current);
   return lines;
@@ -91,27 +100,38 @@ function valueColon(line: string): number {
   return -1;
 }
 
+/** A parameter value as written, without the spaces and quotes around it. */
+function paramValue(value: string): string {
+  const trimmed = value.trim();
+  return trimmed.includes('"') ? trimmed.replace(/^"|"$/g, '') : trimmed;
+}
+
+// Shared by the properties written without parameters; never changed.
+const noParams: ReadonlyMap<string, string[]> = new Map();
+
 function parseProperty(line: string): Property | null {
   const colon = valueColon(line);
   if (colon < 0) return null;
   const headText = line.slice(0, colon);
-  const [head = '', ...rawParams] = headText.includes(';')
-    ? splitOutsideQuotes(headText, ';')
-    : [headText];
+  const parts = headText.includes(';') ? splitOutsideQuotes(headText, ';') : [headText];
+  const head = parts[0] ?? '';
   const dot = head.lastIndexOf('.');
-  const params = new Map<string, string[]>();
-  for (const param of rawParams) {
+  let params: Map<string, string[]> | null = null;
+  for (let p = 1; p < parts.length; p++) {
+    params ??= new Map();
+    const param = parts[p] ?? '';
     const equals = param.indexOf('=');
     const key = equals < 0 ? 'TYPE' : param.slice(0, equals).trim().toUpperCase();
-    const values = equals < 0 ? [param] : splitOutsideQuotes(param.slice(equals + 1), ',');
-    const list = params.get(key) ?? [];
-    for (const value of values) list.push(value.trim().replace(/^"|"$/g, ''));
-    params.set(key, list);
+    let list = params.get(key);
+    if (!list) params.set(key, (list = []));
+    const values = equals < 0 ? param : param.slice(equals + 1);
+    if (equals < 0 || !values.includes(',')) list.push(paramValue(values));
+    else for (const value of splitOutsideQuotes(values, ',')) list.push(paramValue(value));
   }
   return {
     group: dot < 0 ? '' : head.slice(0, dot).toUpperCase(),
     name: (dot < 0 ? head : head.slice(dot + 1)).trim().toUpperCase(),
-    params,
+    params: params ?? noParams,
     value: line.slice(colon + 1),
   };
 }
@@ -156,6 +176,7 @@ function decodeQuotedPrintable(value: string, charset: string | undefined): stri
 }
 
 function unescapeText(value: string): string {
+  if (!value.includes('\\')) return value;
   return value.replace(/\\([\\,;nN])/g, (_, char: string) =>
     char === 'n' || char === 'N' ? '\n' : char,
   );
@@ -190,8 +211,10 @@ function components(value: string): string[] {
 /** The words a number's types and label say, lower-cased: "cell", "pref", "fax"… */
 function numberKinds(property: Property, labels: ReadonlyMap<string, string>): Set<string> {
   const kinds = new Set<string>();
-  for (const type of property.params.get('TYPE') ?? [])
-    for (const word of type.split(',')) kinds.add(word.trim().toLowerCase());
+  for (const type of property.params.get('TYPE') ?? []) {
+    if (!type.includes(',')) kinds.add(type.trim().toLowerCase());
+    else for (const word of type.split(',')) kinds.add(word.trim().toLowerCase());
+  }
   const label = property.group ? labels.get(property.group) : undefined;
   // iPhone labels read "_$!<Mobile>!$_" for its own kinds, plain text for the user's.
   if (label) kinds.add(label.replace(/^_\$!<|>!\$_$/g, '').toLowerCase());
@@ -252,6 +275,8 @@ function cardEntry(properties: readonly Property[]): ContactEntry {
   return contactEntry(formatted ?? structured ?? organisation, chooseNumber(phones));
 }
 
+const isCardValue = (property: Property) => property.value.trim().toUpperCase() === 'VCARD';
+
 /**
  * The cards of a vCard file's text. Throws only `VCardError`, for a text that is no text (a
  * binary file); a text without cards answers no cards.
@@ -269,14 +294,23 @@ export function parseVCards(text: string): ParsedBook {
     card = null;
   };
   for (const line of logicalLines(text)) {
+    // The usual card boundaries, without taking the line apart.
+    if (line === 'BEGIN:VCARD') {
+      finish();
+      card = [];
+      continue;
+    }
+    if (line === 'END:VCARD') {
+      finish();
+      continue;
+    }
     const property = parseProperty(line);
     if (!property) continue;
-    const isCardValue = () => property.value.trim().toUpperCase() === 'VCARD';
-    if (property.name === 'BEGIN' && isCardValue()) {
+    if (property.name === 'BEGIN' && isCardValue(property)) {
       // A card left open ends where the next begins.
       finish();
       card = [];
-    } else if (property.name === 'END' && isCardValue()) finish();
+    } else if (property.name === 'END' && isCardValue(property)) finish();
     else card?.push(property);
   }
   finish();
