@@ -39,6 +39,7 @@ const repeats = smoke ? 1 : 5;
 const loadRepeats = smoke ? 1 : 9;
 const tapBlocks = smoke ? 1 : 10;
 const typingRounds = smoke ? 1 : 8;
+const scrollPasses = smoke ? 1 : 3;
 
 if (!options['no-build']) {
   const build = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' });
@@ -517,23 +518,29 @@ for (const size of sizes) {
   }
   if (size === sizes[0]) {
     // Scroll the whole list, a step each frame, and keep the longest frame; the plain filter's
-    // list is scrolled the same way first, to show what the machine allows at the moment.
-    await baseline.page.bringToFront();
-    const plainLongest = await longestScrollFrame(baseline.page, '#list');
-    await app.page.bringToFront();
-    const longest = await longestScrollFrame(app.page, '.contact-list');
+    // list is scrolled the same way, in alternating passes, to show what the machine allows at
+    // the moment. Each figure is the median of the passes.
+    const passes = [];
+    const plainPasses = [];
+    for (let pass = 0; pass < scrollPasses; pass++) {
+      await baseline.page.bringToFront();
+      plainPasses.push(await longestScrollFrame(baseline.page, '#list'));
+      await app.page.bringToFront();
+      passes.push(await longestScrollFrame(app.page, '.contact-list'));
+    }
+    const of = (list, key) => list.map((pass) => Math.round(pass[key] * 10) / 10);
     record(
       `scroll ${size.toLocaleString('en-US')} contacts, longest frame (display periods)`,
-      summary([longest.periods]),
-      summary([plainLongest.periods]),
-      { ratio: { stat: 'p95', max: 1 } },
-      { longest: longest.measured, plainLongest: plainLongest.measured },
+      summary(of(passes, 'periods')),
+      summary(of(plainPasses, 'periods')),
+      { ratio: { stat: 'median', max: 1 } },
+      { longest: of(passes, 'measured'), plainLongest: of(plainPasses, 'measured') },
     );
     record(
       `scroll ${size.toLocaleString('en-US')} contacts, mean frame (ms)`,
-      summary([Math.round(longest.mean * 10) / 10]),
-      summary([Math.round(plainLongest.mean * 10) / 10]),
-      { ratio: { stat: 'p95', max: 1.2 } },
+      summary(of(passes, 'mean')),
+      summary(of(plainPasses, 'mean')),
+      { ratio: { stat: 'median', max: 1.2 } },
     );
   }
   await baseline.close();
