@@ -238,6 +238,47 @@ test.describe('the trick', () => {
     await expect(display(page)).toHaveText('15559999');
   });
 
+  test('a taller window fills with rows where the list stands, at its top and further down', async ({
+    page,
+  }) => {
+    const many = Array.from({ length: 2000 }, (_, i) => ({
+      fullName: `Person ${i}`,
+      phoneNumber: String(i),
+    }));
+    await page.setViewportSize({ width: 360, height: 560 });
+    await openApp(page, { permissions: granted, contacts: many });
+    await longPressByMouse(page, key(page, '0'));
+    await expect(rows(page).first()).toHaveText(/Person 0/);
+    const list = page.locator('.contact-list');
+    // The last row on screen reaches the list's bottom edge, showing the contact whose place
+    // in the list that edge falls on.
+    const bottomRow = () =>
+      list.evaluate((el) => {
+        const bottom = el.getBoundingClientRect().bottom;
+        const shown = [...el.querySelectorAll('[data-testid="contact-row"]')].filter((row) => {
+          const box = row.getBoundingClientRect();
+          return box.top < bottom && box.bottom >= bottom;
+        });
+        const expected = Math.floor((el.scrollTop + el.clientHeight - 1) / 45);
+        return {
+          shown: shown.map((row) => row.querySelector('.contact-name')?.textContent),
+          expected,
+        };
+      });
+    for (const scrollTop of [0, 45 * 500 + 20]) {
+      await list.evaluate((el, top) => (el.scrollTop = top), scrollTop);
+      await page.setViewportSize({ width: 360, height: 560 });
+      await expect.poll(async () => (await bottomRow()).shown.length).toBe(1);
+      await page.setViewportSize({ width: 360, height: 900 });
+      await expect
+        .poll(async () => {
+          const { shown, expected } = await bottomRow();
+          return shown[0] === `Person ${expected}`;
+        })
+        .toBe(true);
+    }
+  });
+
   test('the search field: label floated over its outline, blue while focused, hint until typing', async ({
     page,
   }) => {
