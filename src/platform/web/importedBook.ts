@@ -3,7 +3,7 @@
 import { createStore, del, get, set, type UseStore } from 'idb-keyval';
 import type { ImportOutcome } from '../contactImport';
 import { byName, type ContactEntry } from '../contactRules';
-import { parseFiles } from './vcardFiles';
+import { parseFiles, type FilesParsed } from './vcardFiles';
 
 const bookKey = 'book';
 let store: UseStore | null = null;
@@ -99,12 +99,13 @@ export async function addToBook(
   }
 }
 
-/** Reads vCard files' bytes and adds their cards to the book. */
+/** Reads vCard files' bytes, by `parse` where given, and adds their cards to the book. */
 export async function importVCardFiles(
   files: readonly ArrayBuffer[],
   storage: BookStorage,
+  parse: (files: readonly ArrayBuffer[]) => Promise<FilesParsed> = async (all) => parseFiles(all),
 ): Promise<BookChange> {
-  const parsed = parseFiles(files);
+  const parsed = await parse(files);
   if (parsed.kind === 'unreadable') return { outcome: parsed, wasEmpty: false };
   if (parsed.cards === 0) return { outcome: { kind: 'empty' }, wasEmpty: false };
   return addToBook(storage, parsed.contacts, parsed.skipped);

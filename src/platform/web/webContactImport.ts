@@ -9,29 +9,40 @@ import {
   type BookChange,
   type BookStorage,
 } from './importedBook';
+import type { HelpRequest, ImportRequest } from './vcardWorker';
 
 const startWorker = () =>
   new Worker(new URL('./vcardWorker.ts', import.meta.url), { type: 'module' });
 
-// A worker started when the page that imports opens, so an import does not wait for the
-// worker's own code to load and start.
-let spareWorker: Worker | null = null;
-const warmWorker = () => {
-  spareWorker ??= startWorker();
+// Two workers started when the page that imports opens, so an import does not wait for their
+// code to load and start: one imports, the other reads the second half of a large file.
+let spareWorkers: [Worker, Worker] | null = null;
+const warmWorkers = () => {
+  spareWorkers ??= [startWorker(), startWorker()];
 };
 
 /** Imports the files' bytes in a module worker, which stores the book itself. */
 function importInWorker(files: ArrayBuffer[]): Promise<BookChange> {
-  const worker = spareWorker ?? startWorker();
-  spareWorker = null;
+  const [worker, helper] = spareWorkers ?? [startWorker(), startWorker()];
+  spareWorkers = null;
   return new Promise((resolve) => {
+    let done = false;
     const finish = (change: BookChange) => {
+      if (done) return;
+      done = true;
       worker.terminate();
+      helper.terminate();
       resolve(change);
     };
+    const failed = () => finish({ outcome: { kind: 'unreadable' }, wasEmpty: false });
     worker.onmessage = (event: MessageEvent<BookChange>) => finish(event.data);
-    worker.onerror = () => finish({ outcome: { kind: 'unreadable' }, wasEmpty: false });
-    worker.postMessage(files, files);
+    worker.onerror = failed;
+    helper.onerror = failed;
+    const channel = new MessageChannel();
+    const help: HelpRequest = { kind: 'help', port: channel.port2 };
+    helper.postMessage(help, [channel.port2]);
+    const request: ImportRequest = { kind: 'import', files, helper: channel.port1 };
+    worker.postMessage(request, [...files, channel.port1]);
   });
 }
 
@@ -73,7 +84,7 @@ export function createWebContactImport({
   return {
     async importedCount() {
       // Asked when the import page opens: the worker for an import starts meanwhile.
-      if (inWorker) warmWorker();
+      if (inWorker) warmWorkers();
       try {
         return (await books.read())?.length ?? 0;
       } catch {

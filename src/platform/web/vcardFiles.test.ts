@@ -1,0 +1,60 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { cardBoundaryAfter, joinParsed, parseTexts, splitTexts } from './vcardFiles';
+
+describe('cutting a large book in two', () => {
+  it.each<[string, string, number, number]>([
+    ['after the middle, CRLF', 'BEGIN:VCARD\r\nEND:VCARD\r\nBEGIN:VCARD\r\nEND:VCARD', 3, 24],
+    ['LF only', 'BEGIN:VCARD\nEND:VCARD\nBEGIN:VCARD\nEND:VCARD', 0, 22],
+    ['none after the point', 'BEGIN:VCARD\r\nEND:VCARD\r\nBEGIN:VCARD\r\nEND:VCARD', 25, -1],
+    ['an END:VCARD that does not start its line', 'NOTE:END:VCARD\r\nBEGIN:VCARD', 0, -1],
+    ['an END:VCARD that starts the text', 'END:VCARD\nBEGIN:VCARD', 0, 10],
+  ])('finds a card boundary: %s', (_, text, from, expected) => {
+    expect(cardBoundaryAfter(text, from)).toBe(expected);
+  });
+
+  it('leaves short books and books without a boundary whole', () => {
+    expect(splitTexts(['BEGIN:VCARD\r\nEND:VCARD'], 1000)).toBeNull();
+    expect(splitTexts(['BEGIN:VCARD\r\nFN:A\r\nEND:VCARD'], 0)).toBeNull();
+  });
+
+  it('reads the two parts one after the other as it reads the whole', () => {
+    // Cards and lines of every kind the reader treats apart: folds, soft breaks (one of them
+    // swallowing an END:VCARD), labels, escapes, a NUL that makes a text unreadable; "cut" is
+    // a card boundary, so that most books have one past their middle.
+    const lines = fc.constantFrom(
+      'cut',
+      'cut',
+      'BEGIN:VCARD',
+      'END:VCARD',
+      'VERSION:2.1',
+      'FN:Asha Rao',
+      'FN;CHARSET=UTF-8;ENCODING=QUOTED-PRINTABLE:M=C3=BCller=',
+      'FN;ENCODING=QUOTED-PRINTABLE:Jo=',
+      ' Folded',
+      '=20Li',
+      'N:Lee;Ben;;;',
+      'TEL;CELL:+1 555 0100',
+      'TEL;TYPE=FAX:+1 555 0199',
+      'item1.TEL:0800 1',
+      'item1.X-ABLabel:_$!<Mobile>!$_',
+      'ORG:Acme\\, Inc.',
+      'NOTE:\u0000',
+      '',
+    );
+    const text = fc
+      .tuple(fc.array(lines, { maxLength: 80 }), fc.constantFrom('\r\n', '\n'))
+      .map(([list, eol]) =>
+        list.map((line) => (line === 'cut' ? `END:VCARD${eol}BEGIN:VCARD` : line)).join(eol),
+      );
+    fc.assert(
+      fc.property(fc.array(text, { minLength: 1, maxLength: 3 }), (texts) => {
+        const halves = splitTexts(texts, 0);
+        if (!halves) return;
+        expect(halves[0].join('') + halves[1].join('')).toBe(texts.join(''));
+        expect(joinParsed(parseTexts(halves[0]), parseTexts(halves[1]))).toEqual(parseTexts(texts));
+      }),
+      { numRuns: 1000 },
+    );
+  });
+});
