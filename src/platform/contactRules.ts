@@ -62,3 +62,39 @@ export function byName(a: ContactEntry, b: ContactEntry): number {
   }
   return collator.compare(a.fullName, b.fullName);
 }
+
+/** Whether `list` is in name order already. */
+export function inNameOrder(list: readonly ContactEntry[]): boolean {
+  for (let i = 1; i < list.length; i++) {
+    if (byName(list[i - 1] as ContactEntry, list[i] as ContactEntry) > 0) return false;
+  }
+  return true;
+}
+
+/**
+ * Two lists in name order as one, as a stable sort of the first followed by the second would
+ * give it: on equal names the first list's entries come first. A sort of the whole would
+ * compare each entry about log₂ n times; this compares it once.
+ */
+export function mergeByName<T extends ContactEntry>(
+  first: readonly T[],
+  second: readonly T[],
+): T[] {
+  const merged: T[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < first.length && j < second.length) {
+    const a = first[i] as T;
+    const b = second[j] as T;
+    if (byName(b, a) < 0) {
+      merged.push(b);
+      j++;
+    } else {
+      merged.push(a);
+      i++;
+    }
+  }
+  while (i < first.length) merged.push(first[i++] as T);
+  while (j < second.length) merged.push(second[j++] as T);
+  return merged;
+}

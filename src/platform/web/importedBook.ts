@@ -2,7 +2,7 @@
 // written in one operation, so an interrupted write leaves the book before it.
 import { createStore, del, get, set, type UseStore } from 'idb-keyval';
 import type { ImportOutcome } from '../contactImport';
-import { byName, type ContactEntry } from '../contactRules';
+import { byName, inNameOrder, mergeByName, type ContactEntry } from '../contactRules';
 import { parseFiles, type FilesParsed } from './vcardFiles';
 
 const bookKey = 'book';
@@ -39,14 +39,18 @@ export function mergeBooks(
   added: readonly ContactEntry[],
 ): ContactEntry[] {
   const seen = new Set<string>();
-  const merged: ContactEntry[] = [];
-  for (const entry of [...book, ...added]) {
+  const first = (entry: ContactEntry) => {
     const key = `${entry.fullName ?? ''}\u0000${entry.phoneNumber ?? ''}`;
-    if (seen.has(key)) continue;
+    if (seen.has(key)) return false;
     seen.add(key);
-    merged.push(entry);
-  }
-  return merged.sort(byName);
+    return true;
+  };
+  const kept = book.filter(first);
+  const fresh = added.filter(first);
+  // The stored book is in order unless the phone's language has changed since it was written,
+  // and a file's cards arrive in order from the reader: each part is sorted only if it must be.
+  const sorted = (list: ContactEntry[]) => (inNameOrder(list) ? list : list.sort(byName));
+  return mergeByName(sorted(kept), sorted(fresh));
 }
 
 /** Where the book is kept: IndexedDB in the browser. */

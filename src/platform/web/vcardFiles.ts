@@ -1,4 +1,4 @@
-import type { ContactEntry } from '../contactRules';
+import { byName, mergeByName, type ContactEntry } from '../contactRules';
 import { decodeFile, parseVCards, VCardError } from './vcard';
 
 export type FilesParsed =
@@ -10,7 +10,11 @@ export function decodeFiles(files: readonly ArrayBuffer[]): string[] {
   return files.map((file) => decodeFile(new Uint8Array(file)));
 }
 
-/** Every text's cards together, in order; one text that is no text fails them all. */
+/**
+ * Every text's cards together in name order, cards of equal names in the order they came; one
+ * text that is no text fails them all. Each reader sorts its own part, so that two readers
+ * share the sort as they share the reading.
+ */
 export function parseTexts(texts: readonly string[]): FilesParsed {
   const contacts: ContactEntry[] = [];
   let skipped = 0;
@@ -26,7 +30,7 @@ export function parseTexts(texts: readonly string[]): FilesParsed {
       throw error;
     }
   }
-  return { kind: 'parsed', contacts, skipped, cards };
+  return { kind: 'parsed', contacts: contacts.sort(byName), skipped, cards };
 }
 
 /** Every file's cards together; one file that is no text fails them all. */
@@ -34,12 +38,12 @@ export function parseFiles(files: readonly ArrayBuffer[]): FilesParsed {
   return parseTexts(decodeFiles(files));
 }
 
-/** Two parts' cards as one reading of both would give them, the first part's first. */
+/** Two parts' cards as one reading of both would give them, the first part's first on ties. */
 export function joinParsed(first: FilesParsed, second: FilesParsed): FilesParsed {
   if (first.kind === 'unreadable' || second.kind === 'unreadable') return { kind: 'unreadable' };
   return {
     kind: 'parsed',
-    contacts: first.contacts.concat(second.contacts),
+    contacts: mergeByName(first.contacts, second.contacts),
     skipped: first.skipped + second.skipped,
     cards: first.cards + second.cards,
   };

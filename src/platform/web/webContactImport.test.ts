@@ -1,7 +1,9 @@
 import 'fake-indexeddb/auto';
 import { clear, createStore } from 'idb-keyval';
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readBook, removeBook } from './importedBook';
+import { byName, type ContactEntry } from '../contactRules';
+import { mergeBooks, readBook, removeBook } from './importedBook';
 import { createWebContactImport } from './webContactImport';
 import { selectWebContacts } from './webContactPicker';
 
@@ -46,6 +48,34 @@ describe('the book imported on the device', () => {
     ]);
     expect(await contactImport.importedCount()).toBe(4);
     expect(persist).toHaveBeenCalledTimes(1);
+  });
+
+  it('merges in order as one sort of the book and the new cards would, whatever order they come in', () => {
+    // Few names, some equal to the collator ("Ann", "ann", "Änn"), so that ties and repeats
+    // are common; the book is sometimes out of order, as after a change of the phone's language.
+    const entry = fc.record(
+      {
+        fullName: fc.constantFrom('Ann', 'ann', 'Änn', 'Bob', 'bob 2', 'bob 10', 'Zoë'),
+        phoneNumber: fc.constantFrom('1', '2', '3'),
+      },
+      { requiredKeys: ['phoneNumber'] },
+    );
+    const sortedOrNot = fc
+      .tuple(fc.array(entry), fc.boolean())
+      .map(([list, sort]) => (sort ? list.sort(byName) : list));
+    const once = (list: ContactEntry[]) => {
+      const seen = new Set<string>();
+      return list.filter((e) => {
+        const key = `${e.fullName ?? ''}\u0000${e.phoneNumber ?? ''}`;
+        return !seen.has(key) && !!seen.add(key);
+      });
+    };
+    fc.assert(
+      fc.property(sortedOrNot, sortedOrNot, (book, added) => {
+        expect(mergeBooks(book, added)).toEqual(once([...book, ...added]).sort(byName));
+      }),
+      { numRuns: 500 },
+    );
   });
 
   it('answers the contact picker from the stored book, else from the sample file', async () => {
