@@ -301,6 +301,29 @@ describe('a long list', () => {
     await nextPaint();
     expect(names()).toEqual(odd.slice(0, 22));
   });
+  it('a scroll draws six rows ahead of the screen, a leap of more than a screen the screen alone', async () => {
+    answers.push(() => many);
+    openAddressBook();
+    await settle();
+    await nextPaint();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const list = screen.getByRole('listbox', { name: 'Contacts' });
+    let offset = 0;
+    Object.defineProperty(list, 'scrollTop', { get: () => offset, configurable: true });
+    const scrollTo = (top: number) => {
+      offset = top;
+      fireEvent.scroll(list);
+    };
+    // 45 px rows, 700 high: rows 2 to 17 on screen at 100.
+    scrollTo(100);
+    expect(names()).toEqual(fullNames(many.slice(1, 24)));
+    scrollTo(100 + 45 * 20);
+    expect(names()).toEqual(fullNames(many.slice(21, 38)));
+    // At rest again, six rows both ways.
+    act(() => vi.advanceTimersByTime(200));
+    expect(names()).toEqual(fullNames(many.slice(16, 44)));
+    vi.useRealTimers();
+  });
 });
 
 describe('choosing', () => {

@@ -25,6 +25,9 @@ import {
 // rather than blank space. While it moves, one row is kept on the side it leaves, which spares
 // each frame of a scroll a fifth of its rows.
 const overscan = 6;
+// A list that moves more than its height from one scroll event to the next (a drag of the
+// scrollbar, a jump) shows none of the rows ahead by the next one: it draws the screen alone.
+// A finger's fling moves a few rows a frame, well short of that.
 // A list that has not moved for this long is at rest again: the overscan goes both ways.
 const restAfter = 150;
 
@@ -53,7 +56,7 @@ export const ContactList = memo(function ContactList({
   const measured = useRef(false);
   const widening = useRef<(() => void) | null>(null);
   // The scroll box as last read: its offset and height, which way it last moved.
-  const box = useRef({ offset: 0, height: 0, heading: null as Heading });
+  const box = useRef({ offset: 0, height: 0, heading: null as Heading, leapt: false });
   // The spacer's height and the block's offset as last written, so that a frame writes only
   // what changed without reading the styles back; the index the first shown row shows.
   const drawn = useRef({ height: -1, offset: -1, first: 0, count: 0 });
@@ -79,7 +82,7 @@ export const ContactList = memo(function ContactList({
       drawn.current.height = height;
       spacer.style.height = `${height}px`;
     }
-    const { offset: scrolled, height: viewHeight, heading } = box.current;
+    const { offset: scrolled, height: viewHeight, heading, leapt } = box.current;
     const near = measured.current
       ? rowsOnScreen(scrolled, viewHeight, rowHeight, list.length)
       : null;
@@ -88,7 +91,7 @@ export const ContactList = memo(function ContactList({
     let deferred = false;
     let cutBelow = false;
     if (near) {
-      const span = rowsToDraw(near, overscan, list.length, heading);
+      const span = rowsToDraw(near, heading && leapt ? 0 : overscan, list.length, heading);
       first = soon ? Math.max(span.startIndex, near.startIndex - 1) : span.startIndex;
       deferred = first > span.startIndex;
       for (let index = first; index <= span.endIndex; index++) {
@@ -222,6 +225,7 @@ export const ContactList = memo(function ContactList({
       const state = box.current;
       if (offset === state.offset) return;
       state.heading = offset > state.offset ? 'forward' : 'backward';
+      state.leapt = Math.abs(offset - state.offset) > state.height;
       state.offset = offset;
       clearTimeout(resting);
       resting = setTimeout(() => {
