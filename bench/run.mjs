@@ -40,6 +40,9 @@ const loadRepeats = smoke ? 1 : 9;
 const tapBlocks = smoke ? 1 : 10;
 const typingRounds = smoke ? 1 : 8;
 const scrollPasses = smoke ? 1 : 3;
+// The plain worker's own import ranged from 220 to 350 ms in the median of three on one hour:
+// seven alternating imports each.
+const importRepeats = smoke ? 1 : 7;
 
 if (!options['no-build']) {
   const build = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' });
@@ -609,7 +612,7 @@ if (runs('import')) {
   let longestFrame = 0;
   // Fresh pages each time, so each import starts from an empty book; the app and the plain
   // worker take turns.
-  for (let i = 0; i < (smoke ? 1 : 3); i++) {
+  for (let i = 0; i < importRepeats; i++) {
     const app = await freshPage();
     await openFullApp(app.page);
     await app.page.waitForTimeout(1500);
