@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import IconButton from '@mui/material/IconButton';
 import ContactPhone from '@mui/icons-material/ContactPhone';
@@ -165,11 +165,17 @@ export function AddressBookPage() {
     );
   }, [contactImport, navigator, _openAddressBook]);
 
+  // The browser build only, where the performer brings their own contacts. Made once, so that
+  // the memoised bar sees the same children and a keystroke does not redraw it.
+  const barActions = useMemo(
+    () => contactImport && <ContactsOnDeviceButton onClick={onContactsOnDevice} />,
+    [contactImport, onContactsOnDevice],
+  );
+
   return (
     <div className="address-book">
       <PageAppBar title="Address book" topInset={topInset} onBack={onBack}>
-        {/* The browser build only, where the performer brings their own contacts. */}
-        {contactImport && <ContactsOnDeviceButton onClick={onContactsOnDevice} />}
+        {barActions}
       </PageAppBar>
       <SearchField inputRef={searchController} onChange={onSearchFieldChange} />
       <div className="load-progress">{firstLoad && <ProgressBar label="Loading contacts" />}</div>
