@@ -25,9 +25,6 @@ import {
 // rather than blank space. While it moves, one row is kept on the side it leaves, which spares
 // each frame of a scroll a fifth of its rows.
 const overscan = 6;
-// A list that moves more than its height from one scroll event to the next (a drag of the
-// scrollbar, a jump) shows none of the rows ahead by the next one: it draws the screen alone.
-// A finger's fling moves a few rows a frame, well short of that.
 // A list that has not moved for this long is at rest again: the overscan goes both ways.
 const restAfter = 150;
 
@@ -91,6 +88,9 @@ export const ContactList = memo(function ContactList({
     let deferred = false;
     let cutBelow = false;
     if (near) {
+      // A list that moved more than its height since the last scroll event (a drag of the
+      // scrollbar, a jump) would show none of the rows ahead by the next one: it draws the
+      // screen alone. A finger's fling moves a few rows a frame, well short of that.
       const span = rowsToDraw(near, heading && leapt ? 0 : overscan, list.length, heading);
       first = soon ? Math.max(span.startIndex, near.startIndex - 1) : span.startIndex;
       deferred = first > span.startIndex;

@@ -1,14 +1,14 @@
 // Imports vCard files off the page's thread: reading, sorting and storing a large book never
-// holds up a frame. A second worker started beside it reads the second half of a large file
-// while this one reads the first, over a port the page hands them both.
+// holds up a frame. A second worker started beside it reads and sorts the second half of a
+// large file while this one reads the first, over a port the page hands them both.
 import { indexedDbStorage, importVCardFiles } from './importedBook';
 import { decodeFiles, joinParsed, parseTexts, splitTexts, type FilesParsed } from './vcardFiles';
 
-/** To the importing worker: the files, and the port to its helper, if it has one. */
+/** To the importing worker: the files, and the port to its helper. */
 export interface ImportRequest {
   kind: 'import';
   files: ArrayBuffer[];
-  helper?: MessagePort;
+  helper: MessagePort;
 }
 
 /** To the helper: the port on which texts arrive to be read. */
@@ -43,8 +43,6 @@ self.onmessage = async (event: MessageEvent<ImportRequest | HelpRequest>) => {
     return;
   }
   const { helper } = request;
-  const parse = helper
-    ? (files: readonly ArrayBuffer[]) => parseWithHelper(files, helper)
-    : undefined;
+  const parse = (files: readonly ArrayBuffer[]) => parseWithHelper(files, helper);
   self.postMessage(await importVCardFiles(request.files, indexedDbStorage, parse));
 };
