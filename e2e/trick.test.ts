@@ -53,6 +53,39 @@ test.describe('the trick', () => {
     expect(errors).toEqual([]);
   });
 
+  test('before a choice "=" calculates, by key and keyboard; from the choice on it reveals', async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    await openApp(page, { permissions: granted });
+    for (const [typed, shown] of [
+      ['2+3×4=', '14'],
+      ['3', '3'],
+      ['+1=', '4'],
+      ['.1+.2=', '0.3'],
+      ['+1=', '1.3'],
+      ['1÷3=', '0.333333333333'],
+      ['8÷0=', '8÷0'],
+    ] as const) {
+      await tapKeys(page, typed);
+      await expect(display(page)).toHaveText(shown);
+    }
+    await page.keyboard.press('Escape');
+    await page.keyboard.type('7/2');
+    await page.keyboard.press('Enter');
+    await expect(display(page)).toHaveText('3.5');
+    await page.keyboard.type('*4=');
+    await expect(display(page)).toHaveText('14');
+
+    await longPressByMouse(page, key(page, '5'));
+    await rows(page).getByText('John Smith').click();
+    await expect(addressBookTitle(page)).toBeHidden();
+    await expect(display(page)).toHaveText('14');
+    await tapKeys(page, '2+2=');
+    await expect(display(page)).toHaveText('12025550173');
+    expect(errors).toEqual([]);
+  });
+
   test('the answers to the start-up prompts are remembered across a reload', async ({ page }) => {
     await openApp(page);
     await answer(contactsPrompt(page), 'Allow');

@@ -1,5 +1,5 @@
 import { expect, type Page, type Route } from '@playwright/test';
-import { backspace, initialModel, press, type CalculatorModel } from './model';
+import { backspace, clear, initialModel, press, type CalculatorModel } from './model';
 import { seededRandom, type Random } from './random';
 
 const keyLabels = ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9', '.', '=', '÷', '×', '-', '+'];
@@ -314,7 +314,7 @@ export async function startMonkey(page: Page, seed: number): Promise<Monkey> {
             const point = await centre(calculator.getByRole('button', { name: 'Backspace' }));
             if (point) await longPress(point.x, point.y);
             if (await promptAppeared(before)) await resync();
-            else model.displayText = '';
+            else clear(model);
           } else if (action === 'longPressKey') {
             const point = await centre(
               calculator.getByRole('button', { name: random.pick(keyLabels), exact: true }),

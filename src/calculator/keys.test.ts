@@ -63,11 +63,6 @@ describe('reveal rule', () => {
     expect(twice).toEqual(once);
   });
 
-  it('"=" before any number is chosen changes nothing', () => {
-    const before = state('12+3');
-    expect(run([press('=')], before)).toBe(before);
-  });
-
   it('a later choice replaces the earlier; typing in between has no influence', () => {
     const after = run([
       { type: 'storeChosenNumber', number: '+1-555-010-9999' },
@@ -89,6 +84,55 @@ describe('reveal rule', () => {
   it('a revealed number beginning with 0 is replaced whole by the next key', () => {
     const after = run([{ type: 'storeChosenNumber', number: '0123' }, press('='), press('5')]);
     expect(after.displayText).toBe('5');
+  });
+});
+
+describe('before any choice, "=" calculates', () => {
+  const typeAndPress = (keys: string) => run([...keys].map(press));
+
+  it.each([
+    ['2+2=', '4'],
+    ['2+2=3', '3'],
+    ['2+2=.5', '.5'],
+    ['2+2=+1=', '5'],
+    ['2+2=×3=', '12'],
+    ['10-15=+1=', '-4'],
+    // A result's leading zero is not a typed one: the expression goes on from it.
+    ['.1+.2=+1=', '1.3'],
+    ['.1+.2=+1', '0.3+1'],
+    ['.1+.2=0', '0'],
+    ['8÷0=', '8÷0'],
+    ['5+=', '5+'],
+    ['5+==', '5+'],
+    ['2+2==', '4'],
+    // After a result left as it was, the key rule goes on as before.
+    ['5+=7', '5+7'],
+  ])('%j shows %j', (keys, shown) => {
+    expect(typeAndPress(keys).displayText).toBe(shown);
+  });
+
+  it('an edited result is typed on, and once deleted the key rule starts afresh', () => {
+    const result = typeAndPress('.1+.2=');
+    const edited = run([{ type: 'deleteLastCharacter' }, press('5')], result);
+    expect(edited.displayText).toBe('0.5');
+    const emptied = run(
+      [{ type: 'deleteLastCharacter' }, { type: 'deleteLastCharacter' }, press('0'), press('7')],
+      typeAndPress('4+4='),
+    );
+    expect(emptied.displayText).toBe('7');
+    expect(run([{ type: 'clearDisplay' }, press('0'), press('7')], result).displayText).toBe('7');
+  });
+
+  it('from the first choice on, "=" reveals whatever the display holds', () => {
+    const armed = run(
+      [press('2'), press('+'), press('2'), press('=')].concat(
+        { type: 'storeChosenNumber', number: '+1-555' },
+        [press('2'), press('+'), press('2'), press('=')],
+      ),
+    );
+    expect(armed.displayText).toBe('1555');
+    // After a reveal the next key follows the key rule as before.
+    expect(run([press('+')], armed).displayText).toBe('1555+');
   });
 });
 

@@ -1,11 +1,18 @@
-// The calculator's key rules. Nothing is ever evaluated: keys type their own labels, and
-// "=" shows the chosen number.
+// The calculator's key rules. Keys type their own labels; "=" computes the display until a
+// contact is chosen, and from then on shows the chosen number.
+import { computeDisplay } from './arithmetic';
 
 export interface CalculatorState {
   readonly displayText: string;
   /** The number the address book last handed back; cleaned in place by "=". */
   readonly chosenNumber?: string;
   readonly angleModeLabel: string;
+  /**
+   * Set while the display holds a result "=" computed ('result': the next digit or point
+   * starts anew, an operator continues from it) or an expression continued from one
+   * ('continued': its leading zero is the result's, so keys append).
+   */
+  readonly computed?: 'result' | 'continued';
 }
 
 export const initialCalculatorState: CalculatorState = Object.freeze({
@@ -37,17 +44,34 @@ export function revealedText(cleaned: string): string {
   return cleaned;
 }
 
+const operators: readonly string[] = operatorKeys;
+
 export function pressKey(state: CalculatorState, label: string): CalculatorState {
-  if (label.startsWith('=')) return reveal(state);
-  if (state.displayText.startsWith('0')) return { ...state, displayText: label };
-  return { ...state, displayText: state.displayText + label };
+  if (label.startsWith('='))
+    return state.chosenNumber === undefined ? compute(state) : reveal(state);
+  const { computed, displayText } = state;
+  if (computed === 'result' && !operators.includes(label))
+    return { ...state, computed: undefined, displayText: label };
+  if (computed) return { ...state, computed: 'continued', displayText: displayText + label };
+  if (displayText.startsWith('0')) return { ...state, displayText: label };
+  return { ...state, displayText: displayText + label };
+}
+
+/** Before any contact is chosen, "=" calculates; what does not compute leaves the display. */
+function compute(state: CalculatorState): CalculatorState {
+  const result = computeDisplay(state.displayText);
+  if (result === undefined) return state;
+  return { ...state, computed: 'result', displayText: result };
 }
 
 function reveal(state: CalculatorState): CalculatorState {
-  // Before any contact is chosen there is nothing to show: "=" changes nothing.
-  if (state.chosenNumber === undefined) return state;
-  const cleaned = cleanNumber(state.chosenNumber);
-  return { ...state, chosenNumber: cleaned, displayText: revealedText(cleaned) };
+  const cleaned = cleanNumber(state.chosenNumber ?? '');
+  return {
+    ...state,
+    computed: undefined,
+    chosenNumber: cleaned,
+    displayText: revealedText(cleaned),
+  };
 }
 
 export function deleteLastCharacter(state: CalculatorState): CalculatorState {
@@ -57,11 +81,14 @@ export function deleteLastCharacter(state: CalculatorState): CalculatorState {
   const last = text.charCodeAt(text.length - 1);
   const before = text.charCodeAt(text.length - 2);
   const isPair = last >= 0xdc00 && last <= 0xdfff && before >= 0xd800 && before <= 0xdbff;
-  return { ...state, displayText: text.slice(0, isPair ? -2 : -1) };
+  const displayText = text.slice(0, isPair ? -2 : -1);
+  // An edited result is typed on; once it is gone, the key rule starts afresh.
+  const computed = state.computed && displayText !== '' ? 'continued' : undefined;
+  return { ...state, computed, displayText };
 }
 
 export function clearDisplay(state: CalculatorState): CalculatorState {
-  return { ...state, displayText: '' };
+  return { ...state, computed: undefined, displayText: '' };
 }
 
 export function toggleAngleMode(state: CalculatorState): CalculatorState {
