@@ -13,7 +13,7 @@ import { useLatest } from '../useLatest';
 import { ContactList } from './ContactList';
 import { Contact, EasyContactPicker } from './contact_picker';
 import { createRow, fillRow, type ContactRowElement } from './contactRows';
-import { LazyContactsOnDevicePage } from './lazyContactsOnDevice';
+import { contactsOnDevicePage } from './lazyContactsOnDevice';
 import { ProgressBar } from './ProgressBar';
 import { SearchField } from './SearchField';
 import './addressBook.css';
@@ -153,7 +153,7 @@ export function AddressBookPage() {
   const onContactsOnDevice = useCallback(() => {
     if (!contactImport) return;
     dropFuture(() =>
-      navigator.push(<LazyContactsOnDevicePage contactImport={contactImport} />).then(() => {
+      navigator.push(contactsOnDevicePage.page({ contactImport })).then(() => {
         if (disposed.current) return;
         const input = searchController.current;
         if (input && input.value !== '') {

@@ -1,14 +1,7 @@
-import { lazy, Suspense, type ComponentProps } from 'react';
+import { lazyPage } from '../navigation/lazyPage';
 
 // Needed only by the performer setting up, never during a trick: loaded when opened.
-const ContactsOnDevicePage = lazy(() =>
-  import('./ContactsOnDevicePage').then((module) => ({ default: module.ContactsOnDevicePage })),
+export const contactsOnDevicePage = lazyPage(
+  () => import('./ContactsOnDevicePage').then((module) => module.ContactsOnDevicePage),
+  <div className="contacts-on-device" />,
 );
-
-export function LazyContactsOnDevicePage(props: ComponentProps<typeof ContactsOnDevicePage>) {
-  return (
-    <Suspense fallback={<div className="contacts-on-device" />}>
-      <ContactsOnDevicePage {...props} />
-    </Suspense>
-  );
-}

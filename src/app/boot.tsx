@@ -6,5 +6,6 @@ import { MyApp } from './MyApp';
 
 /** Starts the app in `root`; its first render replaces the first screen drawn there. */
 export function boot(root: HTMLElement): void {
-  createRoot(root).render(<MyApp />);
+  // A page that fails is closed by the page stack, which writes its own line.
+  createRoot(root, { onCaughtError: () => undefined }).render(<MyApp />);
 }

@@ -45,6 +45,8 @@ const tap = (...names: string[]) => {
     release(name);
   }
 };
+const keyboard = (type: 'keydown' | 'keyup', key: string) =>
+  document.dispatchEvent(new KeyboardEvent(type, { key, code: `Digit${key}`, bubbles: true }));
 const display = () =>
   document.querySelector('.page:not([inert]) [data-testid="display-text"]')?.textContent;
 
@@ -110,6 +112,50 @@ describe('the calculator, before and after the app has loaded', () => {
       },
       display: '',
       addressBookOpened: false,
+    },
+    // One long press at a time: only one address book opens, and back finds the display kept.
+    {
+      name: 'two keys held on the keyboard open one address book',
+      before: () => tap('3'),
+      after: () => {
+        keyboard('keydown', '5');
+        vi.advanceTimersByTime(100);
+        keyboard('keydown', '6');
+        vi.advanceTimersByTime(600);
+        keyboard('keyup', '5');
+        keyboard('keyup', '6');
+      },
+      display: '3',
+      addressBookOpened: true,
+    },
+    {
+      name: 'a key held on screen and one on the keyboard open one address book',
+      before: () => tap('3'),
+      after: () => {
+        press('5');
+        vi.advanceTimersByTime(100);
+        keyboard('keydown', '6');
+        vi.advanceTimersByTime(600);
+        release('5');
+        keyboard('keyup', '6');
+      },
+      display: '3',
+      addressBookOpened: true,
+    },
+    {
+      name: 'a key held while the address book opens opens nothing more',
+      before: () => tap('3'),
+      after: () => {
+        press('5');
+        vi.advanceTimersByTime(450);
+        keyboard('keydown', '6');
+        vi.advanceTimersByTime(100);
+        release('5');
+        vi.advanceTimersByTime(600);
+        keyboard('keyup', '6');
+      },
+      display: '3',
+      addressBookOpened: true,
     },
   ];
 

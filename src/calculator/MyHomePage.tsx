@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { LazyAddressBookPage, preloadAddressBook } from '../address_book/lazyAddressBook';
+import { addressBookPage } from '../address_book/lazyAddressBook';
 import { dropFuture } from '../futures';
 import { useNavigator } from '../navigation/PageStack';
 import { prepareMeasuring } from './fitText';
@@ -50,13 +50,20 @@ export function MyHomePage() {
   const host = useRef<HTMLDivElement>(null);
 
   // Every key's long press opens the address book; only a number coming back is kept.
-  const openAddressBook = useLatest((calculator: Calculator) =>
+  // One long press at a time, whichever key, finger, mouse or keyboard made it: while the
+  // address book is open, or on its way, no other long press opens another. (Only the top
+  // page's calculator hears the keys, so one flag per calculator page is enough.)
+  const addressBookOpen = useRef(false);
+  const openAddressBook = useLatest((calculator: Calculator) => {
+    if (addressBookOpen.current) return;
+    addressBookOpen.current = true;
     dropFuture(() =>
-      navigator.push<unknown>(<LazyAddressBookPage />).then((result) => {
+      navigator.push<unknown>(addressBookPage.page({})).then((result) => {
+        addressBookOpen.current = false;
         if (typeof result === 'string') calculator.store.storeChosenNumber(result);
       }),
-    ),
-  );
+    );
+  });
 
   // Moved into place before the first paint, never redrawn: what was typed before React
   // loaded is simply there.
@@ -78,7 +85,7 @@ export function MyHomePage() {
     dropFuture(_askPermissions);
     const idle = whenIdle(() => {
       prepareMeasuring();
-      preloadAddressBook();
+      addressBookPage.preload();
     });
     return () => idle();
   }, []);

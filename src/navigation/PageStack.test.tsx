@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { useEffect, useState, type ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakes, type FakeNavigation } from '../test/fakes';
+import { lazyPage } from './lazyPage';
 import { PageStack, useNavigator } from './PageStack';
 
 let navigation: FakeNavigation;
@@ -78,5 +79,74 @@ describe('page stack', () => {
     expect(navigation.depth).toBe(1);
     await act(async () => navigation.back());
     expect(visible('home')).toBeVisible();
+  });
+});
+
+describe('a page that fails', () => {
+  function Opener({ page }: { page: () => ReactNode }) {
+    const navigator = useNavigator();
+    const [count, setCount] = useState(0);
+    return (
+      <div>
+        <button onClick={() => setCount(count + 1)}>{`home ${count}`}</button>
+        <button onClick={() => void navigator.push(page()).then((r) => results.push(r))}>
+          open
+        </button>
+      </div>
+    );
+  }
+  // As the app's root does: the page stack writes its own line.
+  const quiet = { onCaughtError: () => undefined };
+  const lines: unknown[][] = [];
+  beforeEach(() => {
+    lines.length = 0;
+    vi.spyOn(console, 'log').mockImplementation((...line) => void lines.push(line));
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  function ThrowsWhileDrawn(): never {
+    throw new TypeError('secret +91 98765 43210');
+  }
+  function ThrowsOnMount() {
+    useEffect(() => {
+      throw new RangeError('secret');
+    }, []);
+    return <p>shown</p>;
+  }
+
+  it.each([
+    ['while it is drawn', () => <ThrowsWhileDrawn />, 'TypeError'],
+    ['as it mounts', () => <ThrowsOnMount />, 'RangeError'],
+  ])(
+    'throwing %s, it is taken off with no result and the page below kept',
+    async (_, page, kind) => {
+      render(<PageStack home={<Opener page={page} />} onUnknownRoute={() => null} />, quiet);
+      fireEvent.click(visible('home'));
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: 'open' })));
+      expect(navigation.depth).toBe(0);
+      expect(results).toEqual([undefined]);
+      expect(visible('home')).toHaveTextContent('home 1');
+      expect(lines).toEqual([[`A page could not be shown and was closed (${kind})`]]);
+    },
+  );
+
+  it('whose code cannot be fetched is taken off, and the next opening fetches it afresh', async () => {
+    const load = vi
+      .fn<() => Promise<() => ReactNode>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(() => <p>loaded page</p>);
+    const page = lazyPage(load, <p>loading</p>);
+    render(
+      <PageStack home={<Opener page={() => page.page({})} />} onUnknownRoute={() => null} />,
+      quiet,
+    );
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'open' })));
+    expect(navigation.depth).toBe(0);
+    expect(results).toEqual([undefined]);
+    expect(screen.queryByText('loading')).toBeNull();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'open' })));
+    expect(await screen.findByText('loaded page')).toBeVisible();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(navigation.depth).toBe(1);
   });
 });

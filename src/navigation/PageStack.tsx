@@ -1,4 +1,5 @@
 import {
+  Component,
   createContext,
   useCallback,
   useContext,
@@ -84,6 +85,18 @@ export function PageStack({ home, onUnknownRoute }: PageStackProps) {
     [replaceEntries],
   );
 
+  // A page that failed is taken off with no result, with any page it had opened above it.
+  const dropPage = useCallback(
+    (id: number) => {
+      const current = entriesRef.current;
+      const index = current.findIndex((entry) => entry.id === id);
+      if (index < 0) return;
+      replaceEntries(current.slice(0, index));
+      for (const entry of current.slice(index).reverse()) entry.settle(undefined);
+    },
+    [replaceEntries],
+  );
+
   useEffect(() => {
     platform.navigation.setDepth(entries.length);
   }, [entries.length]);
@@ -108,11 +121,43 @@ export function PageStack({ home, onUnknownRoute }: PageStackProps) {
           push={push}
           popPage={popPage}
         >
-          {layer.element}
+          {layer.id === homeId ? (
+            layer.element
+          ) : (
+            <PageGuard onFailure={() => dropPage(layer.id)}>{layer.element}</PageGuard>
+          )}
         </PageLayer>
       ))}
     </>
   );
+}
+
+interface PageGuardProps {
+  onFailure: () => void;
+  children: ReactNode;
+}
+
+/**
+ * A page whose code cannot be fetched, or that throws while it is built, shows nothing and is
+ * taken off: the page below stays as it was, and the console gets one plain line.
+ */
+class PageGuard extends Component<PageGuardProps, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown) {
+    // The error's kind only: its message could hold whatever the page was showing.
+    const kind = error instanceof Error ? error.name : typeof error;
+    console.log(`A page could not be shown and was closed (${kind})`);
+    this.props.onFailure();
+  }
+
+  render() {
+    return this.state.failed ? null : this.props.children;
+  }
 }
 
 interface PageLayerProps {

@@ -1,0 +1,75 @@
+import {
+  lazy,
+  Suspense,
+  type ComponentType,
+  type LazyExoticComponent,
+  type ReactNode,
+} from 'react';
+
+interface Attempt<P> {
+  readonly Page: LazyExoticComponent<ComponentType<P>>;
+  failed: boolean;
+}
+
+export interface LazyPage<P> {
+  /** Fetches the page's code in idle time; a failure is left for the next opening to retry. */
+  preload(): void;
+  /**
+   * The page to push. A load that failed is started afresh here, never while the page is
+   * drawn: a failed load shows as the page throwing, and the page stack takes it off.
+   */
+  page(props: P): ReactNode;
+}
+
+/**
+ * A page whose code is fetched on first use. `placeholder` shows while it is on its way;
+ * once loaded it is drawn directly, as suspending even briefly would hold the page back.
+ */
+export function lazyPage<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  placeholder: ReactNode,
+): LazyPage<P> {
+  let loaded: ComponentType<P> | null = null;
+  let attempt: Attempt<P> | null = null;
+
+  const begin = (): Attempt<P> => {
+    if (attempt && !attempt.failed) return attempt;
+    const promise = load().then(
+      (component) => {
+        loaded = component;
+        return { default: component };
+      },
+      (error: unknown) => {
+        next.failed = true;
+        throw error;
+      },
+    );
+    const next: Attempt<P> = { Page: lazy(() => promise), failed: false };
+    promise.catch(() => undefined);
+    attempt = next;
+    return next;
+  };
+
+  function Page(props: P) {
+    if (loaded) {
+      const Loaded = loaded;
+      return <Loaded {...props} />;
+    }
+    const { Page: Suspending } = attempt ?? begin();
+    return (
+      <Suspense fallback={placeholder}>
+        <Suspending {...props} />
+      </Suspense>
+    );
+  }
+
+  return {
+    preload() {
+      if (!loaded) begin();
+    },
+    page(props) {
+      if (!loaded) begin();
+      return <Page {...props} />;
+    },
+  };
+}
