@@ -61,6 +61,16 @@ const heading = (page: Page) => page.getByRole('heading', { name: 'Contacts on t
 const status = (page: Page) => page.getByRole('status');
 const bookShown = (page: Page) => page.getByTestId('book-shown');
 
+/** The browser's answer on keeping the site's storage: an installed app's is yes. */
+async function storageKept(page: Page, kept: boolean) {
+  await page.addInitScript((answer) => {
+    navigator.storage.persisted = () => Promise.resolve(answer);
+    navigator.storage.persist = () => Promise.resolve(answer);
+  }, kept);
+}
+
+test.beforeEach(({ page }) => storageKept(page, true));
+
 async function openContactsOnDevice(page: Page) {
   await longPressByMouse(page, key(page, '5'));
   await expect(addressBookTitle(page)).toBeVisible();
@@ -270,5 +280,82 @@ test.describe("the browser's own contact picker", () => {
     await rows(page).getByText('Ravi Kumar').click();
     await key(page, '=').click();
     await expect(display(page)).toHaveText(' 98765 22222');
+  });
+});
+
+test.describe('help on the contacts page', () => {
+  test('"How do I get a contacts file?" opens to the steps for both phones', async ({ page }) => {
+    await openApp(page, { permissions: granted });
+    await openContactsOnDevice(page);
+    const help = page.getByRole('button', { name: 'How do I get a contacts file?' });
+    await expect(help).toHaveAttribute('aria-expanded', 'false');
+    await expect(page.getByText(/^Android: open Contacts/)).toBeHidden();
+    await help.click();
+    await expect(help).toHaveAttribute('aria-expanded', 'true');
+    await expect(
+      page.getByText(/^Android: open Contacts, then Fix & manage or Settings/),
+    ).toBeVisible();
+    await expect(
+      page.getByText(/^iPhone: in the installed app, share contacts to Files/),
+    ).toBeVisible();
+    // Below the buttons.
+    const button = await page.getByRole('button', { name: 'Import a contacts file' }).boundingBox();
+    const helpBox = await help.boundingBox();
+    expect(helpBox!.y).toBeGreaterThan(button!.y);
+  });
+
+  test('where the browser will not promise to keep them, the status says to keep the file', async ({
+    page,
+  }) => {
+    await storageKept(page, false);
+    await openApp(page, { permissions: granted });
+    await openContactsOnDevice(page);
+    await page.getByTestId('contacts-file').setInputFiles(iphoneFile);
+    await expect(status(page)).toHaveText(
+      '1 contact imported. This browser may clear them when space runs low: keep the file',
+    );
+  });
+
+  const homeScreenNote =
+    "Add this app to your Home Screen first: the installed app keeps its own contacts, separate from Safari's";
+  for (const [where, standalone, shown] of [
+    ['in Safari', false, true],
+    ['installed from the Home Screen', true, false],
+  ] as const) {
+    test.describe(`on an iPhone, ${where}`, () => {
+      test.use({
+        userAgent:
+          'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1',
+      });
+
+      test(`the Home Screen note is ${shown ? 'shown above the buttons' : 'absent'}`, async ({
+        page,
+      }) => {
+        await page.addInitScript((value) => {
+          Object.defineProperty(Navigator.prototype, 'standalone', { get: () => value });
+        }, standalone);
+        await openApp(page, { permissions: granted });
+        await openContactsOnDevice(page);
+        const note = page.getByText(homeScreenNote, { exact: true });
+        if (!shown) {
+          await expect(page.getByRole('button', { name: 'Import a contacts file' })).toBeVisible();
+          await expect(note).toHaveCount(0);
+          return;
+        }
+        await expect(note).toBeVisible();
+        const noteBox = await note.boundingBox();
+        const button = await page
+          .getByRole('button', { name: 'Import a contacts file' })
+          .boundingBox();
+        expect(noteBox!.y).toBeLessThan(button!.y);
+      });
+    });
+  }
+
+  test('on another phone the Home Screen note is absent', async ({ page }) => {
+    await openApp(page, { permissions: granted });
+    await openContactsOnDevice(page);
+    await expect(page.getByRole('button', { name: 'Import a contacts file' })).toBeVisible();
+    await expect(page.getByText(/Add this app to your Home Screen/)).toHaveCount(0);
   });
 });

@@ -67,6 +67,8 @@ test.describe('on stage, a page that cannot open', () => {
     await page.getByRole('button', { name: 'Contacts on this device' }).click();
     await expect(page.getByRole('heading', { name: 'Contacts on this device' })).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
+    // Back from the contacts page, the field is emptied and the whole book listed again.
+    await expect.poll(() => rowNames(page)).toHaveLength(6);
     await rows(page).getByText('Priya Sharma').click();
     await tapKeys(page, '=');
     await expect(display(page)).toHaveText(' 9876543210');

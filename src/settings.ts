@@ -17,4 +17,11 @@ export const settings = Object.freeze({
   adUnitId: setting(env.VITE_AD_UNIT_ID, defaults.adUnitId),
   adTargetingKeyword: setting(env.VITE_AD_TARGETING_KEYWORD, defaults.adTargetingKeyword),
   adContentUrl: setting(env.VITE_AD_CONTENT_URL, defaults.adContentUrl),
+  /**
+   * For testing the consent form on a phone: 'EEA', 'NOT_EEA', 'US' or 'OTHER' makes the ad
+   * network treat the phone as being there. Empty (the default) for a release.
+   */
+  adConsentDebugGeography: setting(env.VITE_AD_CONSENT_DEBUG_GEOGRAPHY, ''),
+  /** The test device's id for that, as the ad network's log prints it. */
+  adConsentTestDevice: setting(env.VITE_AD_CONSENT_TEST_DEVICE, ''),
 });

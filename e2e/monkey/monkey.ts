@@ -52,6 +52,12 @@ export interface MonkeyReport {
 /** Answers the app's requests for the address book and the creative with random faults. */
 async function injectFaults(page: Page, random: Random, faults: Record<string, number>) {
   const count = (name: string) => (faults[name] = (faults[name] ?? 0) + 1);
+  // The browser keeps the imported book, as it does for an installed app: the status after an
+  // import is then its count alone.
+  await page.addInitScript(() => {
+    navigator.storage.persisted = () => Promise.resolve(true);
+    navigator.storage.persist = () => Promise.resolve(true);
+  });
   const later = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
   await page.route('**/demo-contacts.json', async (route: Route) => {
     const fault = random.weighted({

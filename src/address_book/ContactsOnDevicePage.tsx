@@ -1,5 +1,10 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import Accordion from '@mui/material/Accordion';
+import AccordionDetails from '@mui/material/AccordionDetails';
+import AccordionSummary from '@mui/material/AccordionSummary';
+import Alert from '@mui/material/Alert';
 import Button from '@mui/material/Button';
+import ExpandMore from '@mui/icons-material/ExpandMore';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -28,9 +33,13 @@ export function outcomeText(outcome: ImportOutcome): string | null {
   switch (outcome.kind) {
     case 'imported': {
       const imported = count(outcome.imported, 'contact imported', 'contacts imported');
-      return outcome.skipped > 0
-        ? `${imported}, ${grouping.format(outcome.skipped)} without a phone number skipped`
-        : imported;
+      const line =
+        outcome.skipped > 0
+          ? `${imported}, ${grouping.format(outcome.skipped)} without a phone number skipped`
+          : imported;
+      return outcome.mayBeCleared
+        ? `${line}. This browser may clear them when space runs low: keep the file`
+        : line;
     }
     case 'empty':
       return 'This file holds no contacts';
@@ -77,6 +86,24 @@ const Actions = memo(function Actions({
         Remove imported contacts
       </Button>
     </>
+  );
+});
+
+// Read in the app, where a performer looks for it, rather than in the README.
+const Help = memo(function Help() {
+  return (
+    <Accordion disableGutters elevation={0} variant="outlined">
+      <AccordionSummary expandIcon={<ExpandMore />}>How do I get a contacts file?</AccordionSummary>
+      <AccordionDetails>
+        <Typography variant="body2" gutterBottom>
+          Android: open Contacts, then Fix &amp; manage or Settings, then Export to a .vcf file.
+        </Typography>
+        <Typography variant="body2">
+          iPhone: in the installed app, share contacts to Files, or export a vCard from
+          iCloud&rsquo;s Contacts.
+        </Typography>
+      </AccordionDetails>
+    </Accordion>
   );
 });
 
@@ -170,6 +197,12 @@ export function ContactsOnDevicePage({ contactImport }: { contactImport: Contact
           data-testid="contacts-file"
           onChange={onFiles}
         />
+        {contactImport.outsideInstalledApp() && (
+          <Alert severity="info">
+            Add this app to your Home Screen first: the installed app keeps its own contacts,
+            separate from Safari's
+          </Alert>
+        )}
         <Actions
           canPick={canPick}
           hasImported={importedCount !== null && importedCount > 0}
@@ -181,6 +214,7 @@ export function ContactsOnDevicePage({ contactImport }: { contactImport: Contact
         <Typography variant="body2" role="status" className="contacts-on-device-status">
           {status}
         </Typography>
+        <Help />
       </div>
       <Dialog open={confirming} onClose={() => setConfirming(false)}>
         <DialogTitle>Remove imported contacts?</DialogTitle>

@@ -193,3 +193,48 @@ describe('the calculator, before and after the app has loaded', () => {
     expect(display()).toBe('42');
   });
 });
+
+describe('the ad network’s consent at start', () => {
+  it('comes after the permission prompts, and nothing else is asked or shown', async () => {
+    const { fakes, mount } = await load();
+    await mount();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(50);
+    });
+    expect(fakes.journal).toEqual([
+      'permissions.request:contacts,phone,unknown',
+      'ads.gatherConsent',
+    ]);
+  });
+
+  it.each([
+    [false, 'the three-dot action does nothing'],
+    [true, 'the three-dot action offers "Privacy options", which shows the network’s form'],
+  ])('privacy options required %s: %s', async (required) => {
+    const { fakes, mount } = await load();
+    // Fetched ahead, as the page would have it by the time of a tap.
+    await import('./PrivacyMenu');
+    fakes.ads.privacyRequired = required;
+    await mount();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(50);
+    });
+    await act(async () => {
+      button('More options').click();
+      await vi.advanceTimersByTimeAsync(50);
+    });
+    const item = screen.queryByRole('menuitem', { name: 'Privacy options' });
+    if (!required) {
+      expect(item).toBeNull();
+      expect(button('More options').hasAttribute('aria-haspopup')).toBe(false);
+      return;
+    }
+    expect(item).not.toBeNull();
+    await act(async () => {
+      item?.click();
+      await vi.advanceTimersByTimeAsync(50);
+    });
+    expect(fakes.ads.privacyOptionsShown).toBe(1);
+    expect(fakes.ads.log).not.toContain('create#1');
+  });
+});

@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { gatherAdConsent, showPrivacyOptions } from '../ads/consent';
 import { addressBookPage } from '../address_book/lazyAddressBook';
 import { dropFuture } from '../futures';
 import { useNavigator } from '../navigation/PageStack';
@@ -10,6 +11,7 @@ import {
   takeHomeCalculator,
   type Calculator,
 } from './homeCalculator';
+import type { PrivacyMenu } from './PrivacyMenu';
 import { _askPermissions } from './startupPermissions';
 
 /**
@@ -48,6 +50,10 @@ function whenIdle(work: () => void): () => void {
 export function MyHomePage() {
   const navigator = useNavigator();
   const host = useRef<HTMLDivElement>(null);
+  const calculatorRef = useRef<Calculator | null>(null);
+  // Where the ad network requires it, the three-dot action opens a menu of one item.
+  const [privacyOptions, setPrivacyOptions] = useState(false);
+  const [menu, setMenu] = useState<{ anchor: HTMLElement; Menu: typeof PrivacyMenu } | null>(null);
 
   // Every key's long press opens the address book; only a number coming back is kept.
   // One long press at a time, whichever key, finger, mouse or keyboard made it: while the
@@ -72,7 +78,9 @@ export function MyHomePage() {
     const calculator = home ?? createCalculator();
     host.current?.append(calculator.view.element);
     calculator.view.onLongPress(() => openAddressBook(calculator));
+    calculatorRef.current = calculator;
     return () => {
+      calculatorRef.current = null;
       calculator.view.onLongPress(null);
       calculator.view.element.remove();
       // The home calculator outlives a remount (React's development double-mount among them).
@@ -81,14 +89,47 @@ export function MyHomePage() {
     };
   }, [openAddressBook]);
 
+  useLayoutEffect(() => {
+    const view = calculatorRef.current?.view;
+    if (!view || !privacyOptions) return;
+    view.onMoreOptions((anchor) =>
+      // A menu that cannot load leaves the action as it was.
+      dropFuture(() =>
+        import('./PrivacyMenu').then(({ PrivacyMenu }) => setMenu({ anchor, Menu: PrivacyMenu })),
+      ),
+    );
+    return () => view.onMoreOptions(null);
+  }, [privacyOptions]);
+
   useEffect(() => {
-    dropFuture(_askPermissions);
+    let live = true;
+    // The permission prompts first, then tracking and consent: all before the phone is handed
+    // over, none at an opening of the address book.
+    dropFuture(async () => {
+      await _askPermissions().catch(() => undefined);
+      const required = await gatherAdConsent();
+      if (live) setPrivacyOptions(required);
+    });
     const idle = whenIdle(() => {
       prepareMeasuring();
       addressBookPage.preload();
     });
-    return () => idle();
+    return () => {
+      live = false;
+      idle();
+    };
   }, []);
 
-  return <div ref={host} className="calculator-host" />;
+  return (
+    <>
+      <div ref={host} className="calculator-host" />
+      {menu && (
+        <menu.Menu
+          anchor={menu.anchor}
+          onClose={() => setMenu(null)}
+          onPrivacyOptions={() => dropFuture(showPrivacyOptions)}
+        />
+      )}
+    </>
+  );
 }

@@ -24,6 +24,8 @@ export interface CalculatorView {
    * app has loaded) is kept and handed to the next handler at once.
    */
   onLongPress(handler: (() => void) | null): void;
+  /** What the three-dot action does, given the action's button; without one it does nothing. */
+  onMoreOptions(handler: ((anchor: HTMLElement) => void) | null): void;
   /** Stops listening and blinking. */
   destroy(): void;
 }
@@ -171,6 +173,9 @@ export function createCalculatorView(store: CalculatorStore): CalculatorView {
   });
   const onModeTap = () => store.toggleAngleMode();
   modeLabel.addEventListener('click', onModeTap);
+  let moreOptionsHandler: ((anchor: HTMLElement) => void) | null = null;
+  const onMoreTap = () => moreOptionsHandler?.(more);
+  more.addEventListener('click', onMoreTap);
   const stopDrawing = store.subscribe(drawDisplay);
   const stopMetrics = subscribeScreenMetrics(() => {
     applyLayout();
@@ -218,11 +223,17 @@ export function createCalculatorView(store: CalculatorStore): CalculatorView {
         handler();
       }
     },
+    onMoreOptions(handler) {
+      moreOptionsHandler = handler;
+      if (handler) more.setAttribute('aria-haspopup', 'menu');
+      else more.removeAttribute('aria-haspopup');
+    },
     destroy() {
       live = false;
       input.stop();
       input.cancel();
       modeLabel.removeEventListener('click', onModeTap);
+      more.removeEventListener('click', onMoreTap);
       fonts?.removeEventListener('loadingdone', refit);
       slotObserver?.disconnect();
       stopDrawing();

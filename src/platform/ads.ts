@@ -46,4 +46,13 @@ export interface Interstitial {
 export interface AdNetworkClient {
   initialize(applicationId: string): Promise<boolean>;
   createInterstitial(adUnitId: string, targeting: AdTargeting, listener: AdListener): Interstitial;
+  /**
+   * Once at start, before any advertisement: asks about tracking where the platform asks for
+   * it, then gathers the ad network's consent, showing its form where one is required. Every
+   * ad requested afterwards follows the outcome.
+   */
+  gatherConsent(): Promise<void>;
+  /** Whether the user must be offered the ad network's privacy options; known after consent. */
+  privacyOptionsRequired(): boolean;
+  showPrivacyOptions(): Promise<void>;
 }

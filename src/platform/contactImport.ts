@@ -3,7 +3,15 @@
 
 export type ImportOutcome =
   /** `bookSize`: how many the book holds now (-1 when nothing was added, so nothing changed). */
-  | { kind: 'imported'; imported: number; skipped: number; total: number; bookSize: number }
+  | {
+      kind: 'imported';
+      imported: number;
+      skipped: number;
+      total: number;
+      bookSize: number;
+      /** The browser would not promise to keep the book through storage pressure. */
+      mayBeCleared?: boolean;
+    }
   /** The files hold no card; the book is unchanged. */
   | { kind: 'empty' }
   /** A file is not a text; the book is unchanged. */
@@ -29,4 +37,9 @@ export interface ContactImport {
   chooseFromPhone(): Promise<ImportOutcome>;
   /** Forgets the imported book: the sample book comes back. */
   removeImported(): Promise<void>;
+  /**
+   * An iPhone's Safari, not the app installed from it: what is imported here would not show
+   * in the installed app, which keeps its own storage.
+   */
+  outsideInstalledApp(): boolean;
 }

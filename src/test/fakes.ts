@@ -78,6 +78,25 @@ export class FakeAds implements AdNetworkClient {
     return this.settle('initialize');
   }
 
+  /** What the consent step finds: whether the privacy options must be offered. */
+  privacyRequired = false;
+  privacyOptionsShown = 0;
+
+  gatherConsent() {
+    this.log.push('ads.gatherConsent');
+    return this.rejectAll ? Promise.reject(new Error('consent failed')) : Promise.resolve();
+  }
+
+  privacyOptionsRequired() {
+    return this.privacyRequired;
+  }
+
+  showPrivacyOptions() {
+    this.privacyOptionsShown += 1;
+    this.log.push('ads.showPrivacyOptions');
+    return Promise.resolve();
+  }
+
   createInterstitial(adUnitId: string, targeting: AdTargeting, listener: AdListener) {
     const id = this.interstitials.length + 1;
     this.log.push(`create#${id}`);

@@ -1,12 +1,23 @@
-import { AdMob } from '@capacitor-community/admob';
+import { AdMob, AdmobConsentDebugGeography } from '@capacitor-community/admob';
+import { Capacitor } from '@capacitor/core';
 import { Contacts } from '@capacitor-community/contacts';
 import { App } from '@capacitor/app';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import type { PlatformServices } from '../index';
+import { settings } from '../../settings';
 import { createNativeAds } from './nativeAds';
 import { registerNativeContactPicker } from './nativeContactPicker';
 import { createNativeNavigation } from './nativeNavigation';
 import { createNativePermissions } from './nativePermissions';
+
+/** A test build's stand-in location for the consent form; a release asks where it is. */
+function consentOptions() {
+  const name = settings.adConsentDebugGeography as keyof typeof AdmobConsentDebugGeography;
+  const debugGeography = AdmobConsentDebugGeography[name];
+  if (debugGeography === undefined) return {};
+  const device = settings.adConsentTestDevice;
+  return { debugGeography, ...(device ? { testDeviceIdentifiers: [device] } : {}) };
+}
 
 /** The phone's own services, through the Capacitor plugins. */
 export function installNativePlatform(): PlatformServices {
@@ -16,7 +27,7 @@ export function installNativePlatform(): PlatformServices {
   StatusBar.setBackgroundColor({ color: '#FFFFFF' }).catch(() => undefined);
   return {
     permissions: createNativePermissions(Contacts),
-    ads: createNativeAds(AdMob),
+    ads: createNativeAds(AdMob, Capacitor.getPlatform(), consentOptions()),
     navigation: createNativeNavigation(App),
   };
 }

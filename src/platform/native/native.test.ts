@@ -1,5 +1,7 @@
 import {
+  AdmobConsentStatus,
   InterstitialAdPluginEvents,
+  type AdmobConsentInfo,
   type AdLoadInfo,
   type AdMobInitializationOptions,
   type AdOptions,
@@ -128,10 +130,30 @@ describe('native permissions', () => {
 });
 
 describe('native interstitial', () => {
-  function fakeAdMob() {
+  interface ConsentScript {
+    platform?: string;
+    tracking?: 'authorized' | 'denied' | 'notDetermined' | 'restricted';
+    /** What the user answers to the tracking prompt. */
+    trackingAnswer?: 'authorized' | 'denied';
+    /** What the consent information says; a rejection for no network. */
+    info?: Partial<AdmobConsentInfo> | 'offline';
+    /** What the consent form ends with. */
+    afterForm?: Partial<AdmobConsentInfo>;
+  }
+  const consentInfo = (info: Partial<AdmobConsentInfo> = {}): AdmobConsentInfo => ({
+    status: AdmobConsentStatus.NOT_REQUIRED,
+    canRequestAds: true,
+    isConsentFormAvailable: false,
+    privacyOptionsRequirementStatus:
+      'NOT_REQUIRED' as AdmobConsentInfo['privacyOptionsRequirementStatus'],
+    ...info,
+  });
+
+  function fakeAdMob(script: ConsentScript = {}) {
     const listeners = new Map<string, Set<() => void>>();
     const calls: string[] = [];
     let prepared: (info: AdLoadInfo) => void = () => undefined;
+    let tracking = script.tracking ?? 'notDetermined';
     const addListener = (name: string, listener: () => void): Promise<PluginListenerHandle> => {
       const set = listeners.get(name) ?? new Set();
       set.add(listener);
@@ -143,13 +165,33 @@ describe('native interstitial', () => {
         calls.push(`initialize ${JSON.stringify(options)}`);
       },
       prepareInterstitial: (options: AdOptions) => {
-        calls.push(`prepare ${options.adId}`);
+        calls.push(`prepare ${options.adId}${options.npa ? ' npa' : ''}`);
         return new Promise<AdLoadInfo>((resolve) => (prepared = resolve));
       },
       showInterstitial: async () => {
         calls.push('show');
       },
       addListener: addListener as AdMob['addListener'],
+      trackingAuthorizationStatus: async () => {
+        calls.push('trackingStatus');
+        return { status: tracking };
+      },
+      requestTrackingAuthorization: async () => {
+        calls.push('requestTracking');
+        tracking = script.trackingAnswer ?? 'authorized';
+      },
+      requestConsentInfo: async (options) => {
+        calls.push(`consentInfo ${JSON.stringify(options)}`);
+        if (script.info === 'offline') throw new Error('no network');
+        return consentInfo(script.info);
+      },
+      showConsentForm: async () => {
+        calls.push('consentForm');
+        return consentInfo(script.afterForm);
+      },
+      showPrivacyOptionsForm: async () => {
+        calls.push('privacyForm');
+      },
     };
     const fire = (name: InterstitialAdPluginEvents) => {
       for (const listener of listeners.get(name) ?? []) listener();
@@ -158,27 +200,31 @@ describe('native interstitial', () => {
     return { admob, calls, fire, listening, resolvePrepare: () => prepared({ adUnitId: 'unit' }) };
   }
 
-  function interstitial() {
-    const fake = fakeAdMob();
+  async function interstitial(script: ConsentScript = {}) {
+    const fake = fakeAdMob(script);
     const events: string[] = [];
-    const client = createNativeAds(fake.admob);
-    const ad = client.createInterstitial(
-      'unit',
-      { keywords: ['k'], contentUrl: 'http://x', childDirected: false },
-      (event: AdEvent) => events.push(String(event)),
-    );
-    return { ...fake, client, ad, events };
+    const client = createNativeAds(fake.admob, script.platform ?? 'android');
+    await client.gatherConsent();
+    const create = () =>
+      client.createInterstitial(
+        'unit',
+        { keywords: ['k'], contentUrl: 'http://x', childDirected: false },
+        (event: AdEvent) => events.push(String(event)),
+      );
+    return { ...fake, client, ad: create(), create, events };
   }
 
   it('initialises as not child-directed and prepares the ad unit', async () => {
-    const { client, ad, calls } = interstitial();
+    const { client, ad, calls } = await interstitial();
+    calls.length = 0;
     await client.initialize('ignored');
     void ad.load();
+    await flush();
     expect(calls).toEqual(['initialize {"tagForChildDirectedTreatment":false}', 'prepare unit']);
   });
 
   it('a show asked for before loaded happens on loaded, once; events map to the client’s', async () => {
-    const { ad, calls, events, fire, resolvePrepare } = interstitial();
+    const { ad, calls, events, fire, resolvePrepare } = await interstitial();
     void ad.load();
     await ad.show();
     await flush();
@@ -194,9 +240,10 @@ describe('native interstitial', () => {
   });
 
   it('a failed load gives failedToLoad and no show', async () => {
-    const { ad, calls, events, fire } = interstitial();
+    const { ad, calls, events, fire } = await interstitial();
     void ad.load();
     await ad.show();
+    await flush();
     fire(InterstitialAdPluginEvents.FailedToLoad);
     await flush();
     expect(events).toEqual(['AdEvent.failedToLoad']);
@@ -204,7 +251,7 @@ describe('native interstitial', () => {
   });
 
   it('dispose removes the listeners and cancels a pending show', async () => {
-    const { ad, calls, events, fire, listening } = interstitial();
+    const { ad, calls, events, fire, listening } = await interstitial();
     void ad.load();
     await ad.show();
     await flush();
@@ -215,6 +262,96 @@ describe('native interstitial', () => {
     await flush();
     expect(events).toEqual([]);
     expect(calls).not.toContain('show');
+  });
+
+  const required = {
+    status: AdmobConsentStatus.REQUIRED,
+    isConsentFormAvailable: true,
+    canRequestAds: false,
+  };
+  const obtained = { status: AdmobConsentStatus.OBTAINED, canRequestAds: true };
+  it.each<[string, ConsentScript, string[], string]>([
+    [
+      'iOS, undetermined: tracking asked, then consent',
+      { platform: 'ios', trackingAnswer: 'authorized' },
+      ['trackingStatus', 'requestTracking', 'trackingStatus', 'consentInfo {}'],
+      'prepare unit',
+    ],
+    [
+      'iOS, decided earlier: tracking not asked again',
+      { platform: 'ios', tracking: 'authorized' },
+      ['trackingStatus', 'consentInfo {}'],
+      'prepare unit',
+    ],
+    [
+      'iOS, tracking refused: no advertising identifier',
+      { platform: 'ios', trackingAnswer: 'denied' },
+      ['trackingStatus', 'requestTracking', 'trackingStatus', 'consentInfo {}'],
+      'prepare unit npa',
+    ],
+    ['Android: no tracking prompt', { platform: 'android' }, ['consentInfo {}'], 'prepare unit'],
+    [
+      'a required form is shown at start',
+      { info: required, afterForm: obtained },
+      ['consentInfo {}', 'consentForm'],
+      'prepare unit',
+    ],
+    [
+      'consent refused: no ad is requested',
+      { info: required, afterForm: { status: AdmobConsentStatus.OBTAINED, canRequestAds: false } },
+      ['consentInfo {}', 'consentForm'],
+      '',
+    ],
+    [
+      'a required form that is not available is not shown, nor an ad requested',
+      { info: { ...required, isConsentFormAvailable: false } },
+      ['consentInfo {}'],
+      '',
+    ],
+    ['no network at start: no ad requested', { info: 'offline' }, ['consentInfo {}'], ''],
+  ])('%s', async (_, script, atStart, prepare) => {
+    const { calls, create, events } = await interstitial(script);
+    expect(calls).toEqual(atStart);
+    // Each opening: nothing of the consent is asked or shown again.
+    for (let opening = 0; opening < 2; opening++) {
+      const ad = create();
+      void ad.load();
+      await ad.show();
+      await flush();
+      await ad.dispose();
+    }
+    expect(calls.slice(atStart.length)).toEqual(prepare ? [prepare, prepare] : []);
+    if (!prepare) expect(events).toEqual(['AdEvent.failedToLoad', 'AdEvent.failedToLoad']);
+  });
+
+  it('the consent is asked again at the next start after one without a network', async () => {
+    const first = await interstitial({ info: 'offline' });
+    expect(first.client.privacyOptionsRequired()).toBe(false);
+    const next = await interstitial({
+      info: {
+        privacyOptionsRequirementStatus:
+          'REQUIRED' as AdmobConsentInfo['privacyOptionsRequirementStatus'],
+      },
+    });
+    expect(next.calls).toEqual(['consentInfo {}']);
+    expect(next.client.privacyOptionsRequired()).toBe(true);
+    await next.client.showPrivacyOptions();
+    expect(next.calls).toContain('privacyForm');
+  });
+
+  it('an ad asked for while consent is being gathered waits for it', async () => {
+    const fake = fakeAdMob({ info: required, afterForm: obtained });
+    const client = createNativeAds(fake.admob, 'android', { debugGeography: 1 });
+    const gathered = client.gatherConsent();
+    const ad = client.createInterstitial(
+      'unit',
+      { keywords: [], contentUrl: '', childDirected: false },
+      () => undefined,
+    );
+    void ad.load();
+    await gathered;
+    await flush();
+    expect(fake.calls).toEqual(['consentInfo {"debugGeography":1}', 'consentForm', 'prepare unit']);
   });
 });
 

@@ -1,4 +1,9 @@
-import { InterstitialAdPluginEvents, type AdMobPlugin } from '@capacitor-community/admob';
+import {
+  AdmobConsentStatus,
+  InterstitialAdPluginEvents,
+  type AdMobPlugin,
+  type AdmobConsentRequestOptions,
+} from '@capacitor-community/admob';
 import type { PluginListenerHandle } from '@capacitor/core';
 import {
   AdEvent,
@@ -10,8 +15,31 @@ import {
 
 export type AdMob = Pick<
   AdMobPlugin,
-  'initialize' | 'prepareInterstitial' | 'showInterstitial' | 'addListener'
+  | 'initialize'
+  | 'prepareInterstitial'
+  | 'showInterstitial'
+  | 'addListener'
+  | 'trackingAuthorizationStatus'
+  | 'requestTrackingAuthorization'
+  | 'requestConsentInfo'
+  | 'showConsentForm'
+  | 'showPrivacyOptionsForm'
 >;
+
+/** What the start's consent step found; until it has answered, nothing is known. */
+interface ConsentOutcome {
+  /** The ad network allows ad requests (false while consent is unknown). */
+  canRequestAds: boolean;
+  /** The user let the app use the advertising identifier (refused on iOS means no). */
+  trackingAllowed: boolean;
+  privacyOptionsRequired: boolean;
+}
+
+const unknownConsent: ConsentOutcome = {
+  canRequestAds: false,
+  trackingAllowed: false,
+  privacyOptionsRequired: false,
+};
 
 type Phase = 'new' | 'loading' | 'loaded' | 'failed' | 'shown' | 'disposed';
 
@@ -29,6 +57,7 @@ class NativeInterstitial implements Interstitial {
     private readonly admob: AdMob,
     private readonly adUnitId: string,
     listener: AdListener,
+    private readonly consent: () => Promise<ConsentOutcome>,
   ) {
     this.listener = listener;
   }
@@ -78,8 +107,18 @@ class NativeInterstitial implements Interstitial {
     if (this.phase !== 'new') return false;
     this.phase = 'loading';
     this.listen();
+    // Ads are requested only as the consent gathered at start allows; never before it.
+    const consent = await this.consent();
+    if (this.phase !== 'loading') return false;
+    if (!consent.canRequestAds) {
+      this.failed();
+      return false;
+    }
     try {
-      await this.admob.prepareInterstitial({ adId: this.adUnitId });
+      await this.admob.prepareInterstitial({
+        adId: this.adUnitId,
+        ...(consent.trackingAllowed ? {} : { npa: true }),
+      });
     } catch (error) {
       this.failed();
       throw error;
@@ -117,8 +156,54 @@ class NativeInterstitial implements Interstitial {
   }
 }
 
-export function createNativeAds(admob: AdMob): AdNetworkClient {
+async function askTracking(admob: AdMob, platform: string): Promise<boolean> {
+  // Only iOS asks; elsewhere the identifier follows the ad network's consent alone.
+  if (platform !== 'ios') return true;
+  let { status } = await admob.trackingAuthorizationStatus();
+  if (status === 'notDetermined') {
+    await admob.requestTrackingAuthorization();
+    ({ status } = await admob.trackingAuthorizationStatus());
+  }
+  return status === 'authorized';
+}
+
+/**
+ * The phone's ad network client. `platform` is Capacitor's name of it ('ios', 'android');
+ * `consentOptions` carries the consent SDK's debug geography in test builds.
+ */
+export function createNativeAds(
+  admob: AdMob,
+  platform: string,
+  consentOptions: AdmobConsentRequestOptions = {},
+): AdNetworkClient {
+  let outcome: ConsentOutcome = unknownConsent;
+  let gathering: Promise<ConsentOutcome> | null = null;
+  const gather = async (): Promise<ConsentOutcome> => {
+    const trackingAllowed = await askTracking(admob, platform).catch(() => false);
+    // Without a network the consent cannot be asked: no ads this time, asked again next start.
+    let info = await admob.requestConsentInfo(consentOptions);
+    if (info.status === AdmobConsentStatus.REQUIRED && info.isConsentFormAvailable)
+      info = await admob.showConsentForm();
+    return {
+      canRequestAds: info.canRequestAds,
+      trackingAllowed,
+      // The plugin does not export this enum; its values are their own names.
+      privacyOptionsRequired: String(info.privacyOptionsRequirementStatus) === 'REQUIRED',
+    };
+  };
+  const consent = () => gathering ?? Promise.resolve(unknownConsent);
   return {
+    gatherConsent() {
+      gathering ??= gather().then(
+        (found) => (outcome = found),
+        () => unknownConsent,
+      );
+      return gathering.then(() => undefined);
+    },
+    privacyOptionsRequired: () => outcome.privacyOptionsRequired,
+    async showPrivacyOptions() {
+      await admob.showPrivacyOptionsForm();
+    },
     // The application id lives in the native projects; the plugin reads it from there.
     async initialize() {
       await admob.initialize({ tagForChildDirectedTreatment: false });
@@ -126,7 +211,7 @@ export function createNativeAds(admob: AdMob): AdNetworkClient {
     },
     createInterstitial(adUnitId: string, _targeting: AdTargeting, listener: AdListener) {
       // Keywords and the content address have no place in the plugin's options.
-      return new NativeInterstitial(admob, adUnitId, listener);
+      return new NativeInterstitial(admob, adUnitId, listener, consent);
     },
   };
 }

@@ -161,5 +161,9 @@ export function createWebAds(
         interceptBack,
       );
     },
+    // The local test creative tracks no one and asks no consent.
+    gatherConsent: () => Promise.resolve(),
+    privacyOptionsRequired: () => false,
+    showPrivacyOptions: () => Promise.resolve(),
   };
 }

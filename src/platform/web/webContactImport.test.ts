@@ -17,11 +17,11 @@ const card = (name: string, number?: string) =>
     'END:VCARD',
   ].join('\r\n');
 
-let persist: ReturnType<typeof vi.fn<() => void>>;
+let persist: ReturnType<typeof vi.fn<(ask: boolean) => Promise<boolean>>>;
 let contactImport: ReturnType<typeof createWebContactImport>;
 
 beforeEach(() => {
-  persist = vi.fn<() => void>();
+  persist = vi.fn<(ask: boolean) => Promise<boolean>>(async () => true);
   contactImport = createWebContactImport({ persist, picker: () => null });
 });
 
@@ -47,7 +47,30 @@ describe('the book imported on the device', () => {
       ['zoë', '3', 'Z'],
     ]);
     expect(await contactImport.importedCount()).toBe(4);
-    expect(persist).toHaveBeenCalledTimes(1);
+    // Asked at the first import; read back at the next.
+    expect(persist.mock.calls).toEqual([[true], [false]]);
+  });
+
+  it('an import the browser would not promise to keep says so', async () => {
+    persist.mockResolvedValue(false);
+    expect(await contactImport.importFiles([file(card('Ann', '1'))])).toMatchObject({
+      kind: 'imported',
+      mayBeCleared: true,
+    });
+  });
+
+  it.each([
+    ['an iPhone in Safari', 'iPhone; CPU iPhone OS 18_0 like Mac OS X', false, true],
+    [
+      'an iPhone running the installed app',
+      'iPhone; CPU iPhone OS 18_0 like Mac OS X',
+      true,
+      false,
+    ],
+    ['another phone', 'Linux; Android 15; Pixel 9', undefined, false],
+  ])('%s: outside the installed app %s', (_, userAgent, standalone, outside) => {
+    const web = createWebContactImport({ browser: () => ({ userAgent, standalone }) });
+    expect(web.outsideInstalledApp()).toBe(outside);
   });
 
   it('merges in order as one sort of the book and the new cards would, whatever order they come in', () => {

@@ -65,20 +65,38 @@ export interface WebContactImportOptions {
   /** Another storage than IndexedDB; the files are then read on this thread. */
   storage?: BookStorage;
   picker?: () => BrowserContactPicker | null;
-  /** Asks the browser to keep the book through storage pressure. */
-  persist?: () => void;
+  /**
+   * Whether the browser keeps the book through storage pressure; with `ask`, asks it to
+   * (the first import only: some browsers ask the user).
+   */
+  persist?: (ask: boolean) => Promise<boolean>;
+  /** The browser as it names itself, and whether it runs the app from the Home Screen. */
+  browser?: () => { userAgent: string; standalone?: boolean };
 }
+
+async function persistStorage(ask: boolean): Promise<boolean> {
+  const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
+  if (await storage?.persisted?.()) return true;
+  return ask && storage?.persist ? storage.persist() : false;
+}
+
+const thisBrowser = () => ({
+  userAgent: navigator.userAgent,
+  standalone: (navigator as Navigator & { standalone?: boolean }).standalone,
+});
 
 export function createWebContactImport({
   storage,
   picker = browserPicker,
-  persist = () => void navigator.storage?.persist?.().catch(() => undefined),
+  persist = persistStorage,
+  browser = thisBrowser,
 }: WebContactImportOptions = {}): ContactImport {
   const books = storage ?? indexedDbStorage;
   const inWorker = storage === undefined && typeof Worker !== 'undefined';
-  const settle = ({ outcome, wasEmpty }: BookChange): ImportOutcome => {
-    if (wasEmpty) persist();
-    return outcome;
+  const settle = async ({ outcome, wasEmpty }: BookChange): Promise<ImportOutcome> => {
+    if (outcome.kind !== 'imported') return outcome;
+    const kept = await persist(wasEmpty).catch(() => false);
+    return kept ? outcome : { ...outcome, mayBeCleared: true };
   };
 
   return {
@@ -142,6 +160,11 @@ export function createWebContactImport({
 
     async removeImported() {
       await books.remove();
+    },
+
+    outsideInstalledApp() {
+      const { userAgent, standalone } = browser();
+      return /iPhone|iPod/.test(userAgent) && standalone === false;
     },
   };
 }

@@ -1,0 +1,24 @@
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+
+interface PrivacyMenuProps {
+  anchor: HTMLElement;
+  onClose: () => void;
+  onPrivacyOptions: () => void;
+}
+
+/** The calculator's three-dot menu, where the ad network requires a way to its privacy options. */
+export function PrivacyMenu({ anchor, onClose, onPrivacyOptions }: PrivacyMenuProps) {
+  return (
+    <Menu open anchorEl={anchor} onClose={onClose}>
+      <MenuItem
+        onClick={() => {
+          onClose();
+          onPrivacyOptions();
+        }}
+      >
+        Privacy options
+      </MenuItem>
+    </Menu>
+  );
+}
