@@ -174,6 +174,40 @@ test.describe('contacts on this device', () => {
     await expect(bookShown(page)).toHaveText('1 imported contact');
   });
 
+  test('a stored book the browser can no longer read lists nothing, never the sample', async ({
+    page,
+  }) => {
+    await openApp(page, { permissions: granted });
+    await openContactsOnDevice(page);
+    await page.getByTestId('contacts-file').setInputFiles([iphoneFile]);
+    await expect(status(page)).toHaveText('1 contact imported');
+    // As WebKit's lost connection does: from the next start on, the database will not open.
+    await page.addInitScript(() => {
+      IDBFactory.prototype.open = function () {
+        const request = {} as IDBOpenDBRequest & { onerror?: (event: Event) => void };
+        setTimeout(() => {
+          Object.defineProperty(request, 'error', {
+            value: new DOMException('Connection to Indexed Database server lost', 'UnknownError'),
+          });
+          request.onerror?.(new Event('error'));
+        }, 0);
+        return request;
+      };
+    });
+    await page.reload();
+    await expect(display(page)).toBeVisible();
+    await longPressByMouse(page, key(page, '5'));
+    await expect(addressBookTitle(page)).toBeVisible();
+    await expect(page.getByText('The contacts on this device could not be read')).toBeVisible();
+    await expect(rows(page)).toHaveCount(0);
+    await searchField(page).fill('P');
+    await searchField(page).fill('');
+    await expect(page.getByText('The contacts on this device could not be read')).toBeVisible();
+    await expect(rows(page)).toHaveCount(0);
+    await contactsButton(page).click();
+    await expect(bookShown(page)).toHaveText('The contacts on this device could not be read');
+  });
+
   test('an emptied book says how to fill it; the calculator shows no sign of any of it', async ({
     page,
   }) => {

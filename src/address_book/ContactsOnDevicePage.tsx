@@ -19,6 +19,8 @@ import './contactsOnDevice.css';
 const title = 'Contacts on this device';
 // iOS greys out files whose type is not listed, so the types stand beside the extension.
 const vcardTypes = '.vcf,text/vcard,text/x-vcard';
+// The count when the stored book cannot be read: it can still be removed.
+const unreadable = -1;
 // A quick import shows its result alone; a longer one shows that it is under way.
 const progressDelay = 300;
 
@@ -123,7 +125,10 @@ export function ContactsOnDevicePage({ contactImport }: { contactImport: Contact
 
   useEffect(() => {
     live.current = true;
-    void contactImport.importedCount().then((n) => live.current && setImportedCount(n));
+    contactImport.importedCount().then(
+      (n) => live.current && setImportedCount(n),
+      () => live.current && setImportedCount(unreadable),
+    );
     void contactImport.canChooseFromPhone().then((can) => live.current && setCanPick(can));
     return () => {
       live.current = false;
@@ -143,7 +148,7 @@ export function ContactsOnDevicePage({ contactImport }: { contactImport: Contact
           const n =
             outcome?.kind === 'imported' && outcome.bookSize >= 0
               ? outcome.bookSize
-              : await contactImport.importedCount();
+              : await contactImport.importedCount().catch(() => unreadable);
           if (!live.current) return;
           setImportedCount(n);
           setStatus(outcome ? outcomeText(outcome) : null);
@@ -177,9 +182,11 @@ export function ContactsOnDevicePage({ contactImport }: { contactImport: Contact
   const shown =
     importedCount === null
       ? ''
-      : importedCount === 0
-        ? 'Sample contacts'
-        : count(importedCount, 'imported contact', 'imported contacts');
+      : importedCount === unreadable
+        ? 'The contacts on this device could not be read'
+        : importedCount === 0
+          ? 'Sample contacts'
+          : count(importedCount, 'imported contact', 'imported contacts');
 
   return (
     <div className="contacts-on-device">
@@ -205,7 +212,7 @@ export function ContactsOnDevicePage({ contactImport }: { contactImport: Contact
         )}
         <Actions
           canPick={canPick}
-          hasImported={importedCount !== null && importedCount > 0}
+          hasImported={importedCount !== null && importedCount !== 0}
           onImport={onImport}
           onPick={onPick}
           onRemove={onRemove}

@@ -6,7 +6,13 @@ import { createInterstitialAd, initializeAdClient } from '../ads/interstitial';
 import { dropFuture } from '../futures';
 import { useNavigator, type PageNavigator } from '../navigation/PageStack';
 import { PageAppBar } from '../navigation/PageAppBar';
-import { isGranted, platform, type Interstitial } from '../platform';
+import {
+  bookUnreadableCode,
+  isGranted,
+  PlatformException,
+  platform,
+  type Interstitial,
+} from '../platform';
 import { useScreenMetrics } from '../screen/useScreenMetrics';
 import { sizes } from '../styleConstants';
 import { useLatest } from '../useLatest';
@@ -66,6 +72,8 @@ export function AddressBookPage() {
   // The opening's first load is under way; then whether the last load found an empty book.
   const [firstLoad, setFirstLoad] = useState(true);
   const [emptyBook, setEmptyBook] = useState(false);
+  // The browser build's stored book could not be read: said in one line, never replaced.
+  const [bookUnreadable, setBookUnreadable] = useState(false);
   const [contactPicker] = useState(() => new EasyContactPicker());
   // The search field's own input: it holds the query, so typing re-renders no field.
   const searchController = useRef<HTMLInputElement>(null);
@@ -80,6 +88,11 @@ export function AddressBookPage() {
       if (disposed.current || list === null) return;
       setContactList(list);
       setEmptyBook(list.length === 0);
+      setBookUnreadable(false);
+    } catch (error) {
+      const unreadable = error instanceof PlatformException && error.code === bookUnreadableCode;
+      if (unreadable && !disposed.current) setBookUnreadable(true);
+      throw error;
     } finally {
       if (!disposed.current) setFirstLoad(false);
     }
@@ -181,6 +194,9 @@ export function AddressBookPage() {
       <div className="load-progress">{firstLoad && <ProgressBar label="Loading contacts" />}</div>
       {contactImport && emptyBook && contactList.length === 0 && (
         <p className="empty-book">No contacts yet: import them with the button above</p>
+      )}
+      {bookUnreadable && (
+        <p className="empty-book">The contacts on this device could not be read</p>
       )}
       <ContactList
         contacts={contactList}

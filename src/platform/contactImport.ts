@@ -1,6 +1,9 @@
 // The contacts a performer brings into the browser build, kept on the device. The phone
 // packages read the phone's own contacts and have no such service.
 
+/** The contact picker's error code, in the browser build, for a stored book it cannot read. */
+export const bookUnreadableCode = 'BOOK_UNREADABLE';
+
 export type ImportOutcome =
   /** `bookSize`: how many the book holds now (-1 when nothing was added, so nothing changed). */
   | {
@@ -24,7 +27,10 @@ export type ImportOutcome =
   | { kind: 'pickerFailed' };
 
 export interface ContactImport {
-  /** How many imported contacts the address book lists (0: it lists the sample book). */
+  /**
+   * How many imported contacts the address book lists (0: it lists the sample book); fails
+   * when the stored book cannot be read.
+   */
   importedCount(): Promise<number>;
   /** Adds the files' cards to the imported book. */
   importFiles(files: readonly Blob[]): Promise<ImportOutcome>;

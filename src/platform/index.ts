@@ -40,7 +40,7 @@ export const platform = {
 };
 
 export * from './ads';
-export type { ContactImport, ImportOutcome } from './contactImport';
+export { bookUnreadableCode, type ContactImport, type ImportOutcome } from './contactImport';
 export * from './methodChannel';
 export * from './permissions';
 export type { SystemNavigation } from './systemNavigation';

@@ -18,11 +18,34 @@ function isEntry(value: unknown): value is ContactEntry {
   );
 }
 
-/** The stored book, or null when there is none (or it is not one this app wrote). */
+/** The stored book could not be read: never to be taken for an empty one. */
+export class BookUnreadable extends Error {
+  constructor() {
+    super('The stored book could not be read');
+    this.name = 'BookUnreadable';
+  }
+}
+
+/**
+ * The stored book, or null when the database reads cleanly and holds none. A failed read is
+ * tried once more on a fresh connection (a lost one stays lost), then fails with
+ * `BookUnreadable`, as does a stored value that is not a book.
+ */
 export async function readBook(): Promise<ContactEntry[] | null> {
-  const stored: unknown = await get(bookKey, bookStore());
-  if (!Array.isArray(stored) || stored.length === 0 || !stored.every(isEntry)) return null;
-  return stored;
+  let stored: unknown;
+  try {
+    stored = await get(bookKey, bookStore());
+  } catch {
+    store = null;
+    try {
+      stored = await get(bookKey, bookStore());
+    } catch {
+      throw new BookUnreadable();
+    }
+  }
+  if (stored === undefined) return null;
+  if (!Array.isArray(stored) || !stored.every(isEntry)) throw new BookUnreadable();
+  return stored.length === 0 ? null : stored;
 }
 
 export async function writeBook(contacts: readonly ContactEntry[]): Promise<void> {

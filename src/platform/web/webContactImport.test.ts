@@ -115,6 +115,35 @@ describe('the book imported on the device', () => {
     expect(fetchSample).toHaveBeenCalledTimes(2);
   });
 
+  it('a stored book that cannot be read fails the address book, never answering the sample', async () => {
+    await contactImport.importFiles([file(card('Mine', '5'))]);
+    const fetchSample = vi.spyOn(globalThis, 'fetch');
+    // As a lost connection does: every transaction fails, on a fresh connection too.
+    const transaction = vi.spyOn(IDBDatabase.prototype, 'transaction').mockImplementation(() => {
+      throw new DOMException('Connection to Indexed Database server lost', 'UnknownError');
+    });
+    await expect(selectWebContacts()).rejects.toMatchObject({ code: 'BOOK_UNREADABLE' });
+    await expect(contactImport.importedCount()).rejects.toThrow();
+    expect(fetchSample).not.toHaveBeenCalled();
+    // One failure alone is mended by the fresh connection.
+    transaction.mockRestore();
+    const once = vi.spyOn(IDBDatabase.prototype, 'transaction').mockImplementationOnce(() => {
+      throw new DOMException('Connection to Indexed Database server lost', 'UnknownError');
+    });
+    expect(await selectWebContacts()).toEqual([
+      { fullName: 'Mine', phoneNumber: '5', firstLetter: 'M' },
+    ]);
+    expect(once).toHaveBeenCalledTimes(2);
+  });
+
+  it('a stored value that is not a book fails the read, and can still be removed', async () => {
+    const { set } = await import('idb-keyval');
+    await set('book', [{ fullName: 7 }], createStore('calculator-contacts', 'books'));
+    await expect(readBook()).rejects.toThrow('could not be read');
+    await contactImport.removeImported();
+    expect(await readBook()).toBeNull();
+  });
+
   it.each([
     ['a file without cards', () => [file('just a note')], { kind: 'empty' }],
     [

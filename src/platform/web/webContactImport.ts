@@ -103,11 +103,7 @@ export function createWebContactImport({
     async importedCount() {
       // Asked when the import page opens: the worker for an import starts meanwhile.
       if (inWorker) warmWorkers();
-      try {
-        return (await books.read())?.length ?? 0;
-      } catch {
-        return 0;
-      }
+      return (await books.read())?.length ?? 0;
     },
 
     async importFiles(files) {

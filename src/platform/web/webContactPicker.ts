@@ -1,5 +1,6 @@
 import { settings } from '../../settings';
 import { notImplemented, PlatformException, setMethodCallHandler } from '../methodChannel';
+import { bookUnreadableCode } from '../contactImport';
 import { readBook } from './importedBook';
 
 /**
@@ -26,9 +27,17 @@ export async function selectSampleContacts(baseUrl: string = document.baseURI): 
   }
 }
 
-/** The book imported on this device, else the sample book. */
+/**
+ * The book imported on this device, else the sample book. A stored book that cannot be read
+ * fails the call: a stranger's numbers must never stand in for the performer's own.
+ */
 export async function selectWebContacts(): Promise<unknown> {
-  const imported = await readBook().catch(() => null);
+  const imported = await readBook().catch(() => {
+    throw new PlatformException(
+      bookUnreadableCode,
+      'The contacts on this device could not be read',
+    );
+  });
   return imported ?? selectSampleContacts();
 }
 
