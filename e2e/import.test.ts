@@ -208,6 +208,67 @@ test.describe('contacts on this device', () => {
     await expect(bookShown(page)).toHaveText('The contacts on this device could not be read');
   });
 
+  test('an export with a large photo imports in moments', async ({ page }) => {
+    // As an iPhone shares a contact with its photo: 2 MB of base64, folded every 75 characters.
+    const folds = Array.from(
+      { length: 28_000 },
+      () => ' ' + 'QUJDREVGR0hJSktMTU5PUFFSU1RVVldYWVo'.repeat(2),
+    );
+    const file = {
+      name: 'Ann Lee.vcf',
+      mimeType: 'text/vcard',
+      buffer: Buffer.from(
+        [
+          'BEGIN:VCARD',
+          'VERSION:3.0',
+          'FN:Ann Lee',
+          'PHOTO;ENCODING=b;TYPE=JPEG:/9j/4AAQ',
+          ...folds,
+          'TEL;TYPE=CELL:555-0101',
+          'END:VCARD',
+        ].join('\r\n'),
+      ),
+    };
+    await openApp(page, { permissions: granted });
+    await openContactsOnDevice(page);
+    await page.getByTestId('contacts-file').setInputFiles([file]);
+    await expect(status(page)).toHaveText('1 contact imported', { timeout: 8_000 });
+  });
+
+  test('names stay right in a file with one bad byte, and in UTF-16', async ({ page }) => {
+    const cardText = (name: string, number: string) =>
+      ['BEGIN:VCARD', 'VERSION:3.0', `FN:${name}`, `TEL:${number}`, 'END:VCARD', ''].join('\r\n');
+    const badByte = Buffer.concat([
+      Buffer.from(cardText('Zoë Müller', '555-0102')),
+      Buffer.from('BEGIN:VCARD\r\nVERSION:3.0\r\nFN:Bad '),
+      Buffer.from([0xff]),
+      Buffer.from('Byte\r\nTEL:555-0103\r\nEND:VCARD\r\n'),
+    ]);
+    const utf16 = Buffer.concat([
+      Buffer.from([0xff, 0xfe]),
+      Buffer.from(cardText('Anaïs Núñez', '555-0104'), 'utf16le'),
+    ]);
+    await openApp(page, { permissions: granted });
+    await openContactsOnDevice(page);
+    await page.getByTestId('contacts-file').setInputFiles([
+      { name: 'one.vcf', mimeType: 'text/vcard', buffer: badByte },
+      { name: 'two.vcf', mimeType: 'text/vcard', buffer: utf16 },
+    ]);
+    await expect(status(page)).toHaveText('3 contacts imported');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await searchField(page).fill('Zoë');
+    await expect.poll(() => rowNames(page)).toEqual(['Zoë Müller']);
+    // Each search narrows the list shown: emptied, the field reloads the whole book first.
+    await searchField(page).fill('');
+    await expect.poll(() => rowNames(page)).toHaveLength(3);
+    await searchField(page).fill('Anaïs');
+    await expect.poll(() => rowNames(page)).toEqual(['Anaïs Núñez']);
+    await searchField(page).fill('');
+    await expect.poll(() => rowNames(page)).toHaveLength(3);
+    await searchField(page).fill('Byte');
+    await expect.poll(() => rowNames(page)).toEqual(['Bad \uFFFDByte']);
+  });
+
   test('an emptied book says how to fill it; the calculator shows no sign of any of it', async ({
     page,
   }) => {

@@ -161,9 +161,40 @@ describe('vCard parsing', () => {
     expect(() => parseVCards('PK\u0003\u0004\u0000\u0000')).toThrow(VCardError);
   });
 
-  it('reads a file as UTF-8, else as Latin-1', () => {
-    expect(decodeFile(new TextEncoder().encode('\uFEFFFN:Zoë'))).toBe('FN:Zoë');
-    expect(decodeFile(new Uint8Array([0x5a, 0x6f, 0xeb]))).toBe('Zoë');
+  const utf8 = (text: string) => [...new TextEncoder().encode(text)];
+  const latin1 = (text: string) => [...text].map((char) => char.charCodeAt(0));
+  const utf16 = (text: string, littleEndian: boolean) =>
+    [...text].flatMap((char) => {
+      const code = char.charCodeAt(0);
+      return littleEndian ? [code & 0xff, code >> 8] : [code >> 8, code & 0xff];
+    });
+  it.each([
+    ['UTF-8 with its byte-order mark', utf8('\uFEFFFN:Zoë'), 'FN:Zoë'],
+    ['UTF-8', utf8('FN:Zoë Müller'), 'FN:Zoë Müller'],
+    ['Latin-1, plainly not UTF-8', latin1('FN:Zoë Müller'), 'FN:Zoë Müller'],
+    [
+      'UTF-8 but for one bad byte: only that byte is lost',
+      [...utf8('FN:Zoë Müller\r\nNOTE:a'), 0xff, ...utf8('b\r\nFN:Ana Núñez')],
+      'FN:Zoë Müller\r\nNOTE:a\uFFFDb\r\nFN:Ana Núñez',
+    ],
+    [
+      'UTF-8 with a property that declares Latin-1, folded too',
+      [
+        ...utf8('FN:Zoë\r\n'),
+        ...latin1('N;CHARSET=ISO-8859-1:Müller;Zoë\r\n ë\r\n'),
+        ...utf8('ORG:Café'),
+      ],
+      'FN:Zoë\r\nN;CHARSET=ISO-8859-1:Müller;Zoë\r\n ë\r\nORG:Café',
+    ],
+    ['UTF-16, little-endian with its mark', [0xff, 0xfe, ...utf16('FN:Zoë', true)], 'FN:Zoë'],
+    ['UTF-16, big-endian with its mark', [0xfe, 0xff, ...utf16('FN:Zoë', false)], 'FN:Zoë'],
+  ])('reads %s', (_, bytes, text) => {
+    expect(decodeFile(new Uint8Array(bytes))).toBe(text);
+  });
+
+  it('a file with one bad byte still finds its names', () => {
+    const bytes = [...utf8(card('FN:Zoë Müller', 'TEL:1', 'NOTE:')), 0xc3, ...utf8('\r\n')];
+    expect(parseVCards(decodeFile(new Uint8Array(bytes))).contacts[0]?.fullName).toBe('Zoë Müller');
   });
 });
 
@@ -261,5 +292,43 @@ describe('vCard parsing on any input', () => {
       }),
       { numRuns: 300 },
     );
+  });
+});
+
+describe('reading time grows with the file, however a value is folded', () => {
+  const chunk = 'QUJDREVGR0hJSktMTU5PUFFSU1RVVldYWVo'.repeat(2);
+  const folded = (head: string) => (folds: number) => [
+    `${head}${chunk}`,
+    ...Array.from({ length: folds }, () => ` ${chunk}`),
+  ];
+  const softBroken = (folds: number) => [
+    `NOTE;ENCODING=QUOTED-PRINTABLE:${chunk}=`,
+    ...Array.from({ length: folds - 1 }, () => `${chunk}=`),
+    chunk,
+  ];
+  const card = (value: string[]) =>
+    ['BEGIN:VCARD', 'VERSION:3.0', 'FN:Ann', ...value, 'TEL:555', 'END:VCARD'].join('\r\n');
+  const timed = (text: string) => {
+    const runs: number[] = [];
+    for (let run = 0; run < 3; run++) {
+      const start = performance.now();
+      expect(parseVCards(text).contacts).toEqual([
+        { fullName: 'Ann', phoneNumber: '555', firstLetter: 'A' },
+      ]);
+      runs.push(performance.now() - start);
+    }
+    return runs.sort((a, b) => a - b)[1] ?? 0;
+  };
+
+  it.each([
+    ['an iPhone photo, folded base64', folded('PHOTO;ENCODING=b;TYPE=JPEG:')],
+    ['a folded note', folded('NOTE:')],
+    ['a quoted-printable note with soft line breaks', softBroken],
+  ])('%s: eight times the folds take no more than about eight times as long', (_, value) => {
+    timed(card(value(2_000))); // warm up
+    const small = timed(card(value(4_000)));
+    const large = timed(card(value(32_000)));
+    // Linear reading gives about 8; joining each fold onto the whole line gave about 64.
+    expect(large / Math.max(small, 0.5)).toBeLessThan(24);
   });
 });

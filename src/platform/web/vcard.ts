@@ -41,30 +41,58 @@ function saysQuotedPrintable(line: string): boolean {
   return quotedPrintable.test(colon < 0 ? line : line.slice(0, colon + 1));
 }
 
-/** The file's logical lines: folding undone, quoted-printable soft breaks joined. */
+// A photo's value (folded base64, often most of an iPhone export) is never read: its lines
+// are passed over as they come, not joined.
+const photo = /^(?:[^:;.]*\.)?PHOTO[;:]/i;
+
+/**
+ * The file's logical lines: folding undone, quoted-printable soft breaks joined. The pieces
+ * of a line are joined once it is complete, so the time grows with the file, however many
+ * lines one property is folded into.
+ */
 function logicalLines(text: string): string[] {
   const raw = text.replace(/^\uFEFF/, '').split(/\r\n|\r|\n/);
   const lines: string[] = [];
-  let current: string | null = null;
+  // The current line's pieces, none of them empty, so the last one ends the line.
+  let pieces: string[] = [];
+  let open = false;
+  let skipped = false;
+  let endsInEquals = false;
   // Whether the current line's first physical line says quoted-printable, asked only once
   // that line ends in "=": most lines never need the answer.
   let first = '';
   let softBreaks: boolean | undefined;
+  const add = (piece: string) => {
+    if (piece === '') return;
+    endsInEquals = piece.endsWith('=');
+    if (!skipped) pieces.push(piece);
+  };
+  const close = () => {
+    if (open) lines.push(pieces.length === 1 ? (pieces[0] ?? '') : pieces.join(''));
+  };
   for (const line of raw) {
-    if (current !== null && current.endsWith('=') && (softBreaks ??= saysQuotedPrintable(first))) {
-      current = current.slice(0, -1) + line;
+    if (open && endsInEquals && (softBreaks ??= saysQuotedPrintable(first))) {
+      const end = pieces.pop() ?? '';
+      if (end.length > 1) pieces.push(end.slice(0, -1));
+      endsInEquals = (pieces[pieces.length - 1] ?? '').endsWith('=');
+      add(line);
       continue;
     }
-    if (current !== null && (line.startsWith(' ') || line.startsWith('\t'))) {
-      current += line.slice(1);
+    if (open && (line.startsWith(' ') || line.startsWith('\t'))) {
+      add(line.slice(1));
       continue;
     }
-    if (current !== null) lines.push(current);
-    current = line;
+    close();
+    open = true;
     first = line;
     softBreaks = undefined;
+    skipped = false;
+    endsInEquals = false;
+    pieces = [];
+    add(line);
+    skipped = photo.test(line);
   }
-  if (current !== null) lines.push(current);
+  close();
   return lines;
 }
 
@@ -317,11 +345,73 @@ export function parseVCards(text: string): ParsedBook {
   return book;
 }
 
-/** The file's bytes as text: UTF-8 (a byte-order mark dropped), else Latin-1. */
+/** How many well-formed multi-byte UTF-8 sequences `bytes` holds. */
+function utf8Sequences(bytes: Uint8Array): number {
+  let sequences = 0;
+  for (let i = 0; i < bytes.length; i++) {
+    const lead = bytes[i] ?? 0;
+    if (lead < 0x80) continue;
+    const length =
+      lead >= 0xc2 && lead <= 0xdf
+        ? 2
+        : lead >= 0xe0 && lead <= 0xef
+          ? 3
+          : lead >= 0xf0 && lead <= 0xf4
+            ? 4
+            : 0;
+    let good = length > 0;
+    for (let k = 1; good && k < length; k++) good = ((bytes[i + k] ?? 0) & 0xc0) === 0x80;
+    if (good) {
+      sequences += 1;
+      i += length - 1;
+    }
+  }
+  return sequences;
+}
+
+const declaredCharset = /^[^:]*;\s*CHARSET\s*=\s*"?([A-Za-z0-9_.-]+)/i;
+const isUtf8Name = (charset: string) => /^utf-?8$/i.test(charset);
+const latin1 = new TextDecoder('windows-1252');
+
+/**
+ * A text that is UTF-8 but for a few bad sequences, read line by line: a line whose property
+ * declares another character set (and the lines folded into it) in that set, every other in
+ * UTF-8 with U+FFFD for the bad bytes alone.
+ */
+function decodeMostlyUtf8(bytes: Uint8Array): string {
+  const utf8 = new TextDecoder('utf-8');
+  const parts: string[] = [];
+  let charset: string | null = null;
+  let start = 0;
+  while (start < bytes.length) {
+    let end = bytes.indexOf(0x0a, start);
+    end = end < 0 ? bytes.length : end + 1;
+    const line = bytes.subarray(start, end);
+    const folded = line[0] === 0x20 || line[0] === 0x09;
+    if (!folded) {
+      // The head is ASCII wherever a file is readable at all; only its first bytes are read.
+      const head = latin1.decode(line.subarray(0, Math.min(line.length, 256)));
+      const declared = declaredCharset.exec(head)?.[1];
+      charset = declared && !isUtf8Name(declared) ? declared : null;
+    }
+    parts.push(charset ? decoderFor(charset).decode(line) : utf8.decode(line));
+    start = end;
+  }
+  return parts.join('');
+}
+
+/**
+ * The file's bytes as text. A byte-order mark says UTF-8 or UTF-16; otherwise UTF-8, with
+ * U+FFFD only where a few bytes are bad and a property's declared character set where it
+ * names one; Latin-1 (as Windows writes it) only for a file that is plainly not UTF-8, with
+ * high bytes and not one well-formed UTF-8 sequence among them.
+ */
 export function decodeFile(bytes: Uint8Array): string {
+  if (bytes[0] === 0xff && bytes[1] === 0xfe) return new TextDecoder('utf-16le').decode(bytes);
+  if (bytes[0] === 0xfe && bytes[1] === 0xff) return new TextDecoder('utf-16be').decode(bytes);
   try {
     return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
   } catch {
-    return new TextDecoder('windows-1252').decode(bytes);
+    return utf8Sequences(bytes) === 0 ? latin1.decode(bytes) : decodeMostlyUtf8(bytes);
   }
 }

@@ -5,7 +5,7 @@ export type FilesParsed =
   | { kind: 'parsed'; contacts: ContactEntry[]; skipped: number; cards: number }
   | { kind: 'unreadable' };
 
-/** The files' texts, each read as its own bytes say (UTF-8, else Latin-1). */
+/** The files' texts, each read as its own bytes say (see `decodeFile`). */
 export function decodeFiles(files: readonly ArrayBuffer[]): string[] {
   return files.map((file) => decodeFile(new Uint8Array(file)));
 }
