@@ -262,3 +262,48 @@ test.describe('the calculator screen', () => {
     await expect(display(page)).toHaveText('3');
   });
 });
+
+test.describe('where the bars and the display row stand', () => {
+  const box = (page: Page, selector: string) =>
+    page
+      .locator(selector)
+      .first()
+      .evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
+
+  test('the display text takes all the width the cursor leaves; the cursor ends at the edge', async ({
+    page,
+  }) => {
+    await openApp(page, { permissions: granted });
+    await page.evaluate(() => document.fonts.ready);
+    const area = await box(page, '.page:not([inert]) .display-area');
+    const slot = await box(page, '.page:not([inert]) .display-slot');
+    const cursor = await box(page, '.page:not([inert]) .cursor');
+    expect(slot.left).toBeCloseTo(area.left, 1);
+    expect(slot.right).toBeCloseTo(cursor.left, 1);
+    expect(cursor.right).toBeCloseTo(area.right, 1);
+    // So a revealed Indian number, its space kept, is drawn at the size that width allows.
+    await longPressByMouse(page, key(page, '5'));
+    await page.getByTestId('contact-row').getByText('Priya Sharma').click();
+    await key(page, '=').click();
+    await expect(display(page)).toHaveText(' 9876543210');
+    await expect(display(page)).toHaveAttribute('data-font-size', '56');
+  });
+
+  test('the three dots stand at the calculator bar’s end, 12 from its edge', async ({ page }) => {
+    await openApp(page, { permissions: granted });
+    const bar = await box(page, '.page:not([inert]) .calculator-bar');
+    const glyph = await box(page, '.page:not([inert]) [aria-label="More options"] svg');
+    expect(bar.right - glyph.right).toBeCloseTo(12, 0);
+  });
+
+  test('the address book’s action stands at the end of its bar', async ({ page }) => {
+    await openApp(page, { permissions: granted });
+    await longPressByMouse(page, key(page, '5'));
+    await expect(addressBookTitle(page)).toBeVisible();
+    const bar = await box(page, '.page:not([inert]) header');
+    const action = await page
+      .getByRole('button', { name: 'Contacts on this device' })
+      .evaluate((el) => el.querySelector('svg')!.getBoundingClientRect().toJSON() as DOMRect);
+    expect(bar.right - action.right).toBeCloseTo(12, 0);
+  });
+});
