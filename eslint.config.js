@@ -4,13 +4,13 @@ import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
-// Screens and shared modules reach the device only through the platform interfaces;
-// the web and native implementations are wired in by the registrant alone.
+// Screens, shared modules and the platform's interfaces reach the device only through those
+// interfaces; the web and native implementations are wired in by the registrant alone.
 const implementationImports = {
   patterns: [
     {
       group: ['**/platform/web', '**/platform/web/*', '**/platform/native', '**/platform/native/*'],
-      message: 'Use the platform interfaces; implementations are installed by the registrant.',
+      message: 'Use the platform interfaces; implementations are installed by src/app/registrant.ts.',
     },
   ],
 };
@@ -44,6 +44,22 @@ const layerZones = [
     from: './src/calculator',
     message: 'The calculator opens the address book, not the reverse.',
   },
+  // The platform's doors: the interfaces know neither implementation, nor does either the other.
+  {
+    target: './src/platform/*.ts',
+    from: ['./src/platform/web', './src/platform/native'],
+    message: 'The platform interfaces never import an implementation.',
+  },
+  {
+    target: './src/platform/web',
+    from: './src/platform/native',
+    message: 'The browser and phone implementations never import each other.',
+  },
+  {
+    target: './src/platform/native',
+    from: './src/platform/web',
+    message: 'The browser and phone implementations never import each other.',
+  },
 ];
 
 export default tseslint.config(
@@ -63,7 +79,12 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/test/**'],
+    ignores: [
+      'src/app/registrant.ts',
+      'src/platform/web/**',
+      'src/platform/native/**',
+      'src/test/**',
+    ],
     rules: { 'no-restricted-imports': ['error', implementationImports] },
   },
   {

@@ -1,6 +1,6 @@
 // The platform's implementations are installed first, so the app below only ever sees the
 // interfaces.
-import '../platform/registrant';
+import './registrant';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './MyApp';
 
