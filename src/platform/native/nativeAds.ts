@@ -5,13 +5,8 @@ import {
   type AdmobConsentRequestOptions,
 } from '@capacitor-community/admob';
 import type { PluginListenerHandle } from '@capacitor/core';
-import {
-  AdEvent,
-  type AdListener,
-  type AdNetworkClient,
-  type AdTargeting,
-  type Interstitial,
-} from '../ads';
+import { AdEvent, type AdListener, type AdNetworkClient, type AdTargeting } from '../ads';
+import { InterstitialLifecycle } from '../interstitialLifecycle';
 
 export type AdMob = Pick<
   AdMobPlugin,
@@ -41,16 +36,11 @@ const unknownConsent: ConsentOutcome = {
   privacyOptionsRequired: false,
 };
 
-type Phase = 'new' | 'loading' | 'loaded' | 'failed' | 'shown' | 'disposed';
-
 /**
  * One interstitial over the ad network plugin. The plugin reports no clicks, impressions
- * or departures, so those events never occur here; an interstitial is shown at most once.
+ * or departures, so those events never occur here.
  */
-class NativeInterstitial implements Interstitial {
-  private phase: Phase = 'new';
-  private showRequested = false;
-  private listener: AdListener | null;
+class NativeInterstitial extends InterstitialLifecycle {
   private readonly handles: Array<Promise<PluginListenerHandle>> = [];
 
   constructor(
@@ -59,15 +49,7 @@ class NativeInterstitial implements Interstitial {
     listener: AdListener,
     private readonly consent: () => Promise<ConsentOutcome>,
   ) {
-    this.listener = listener;
-  }
-
-  private emit(event: AdEvent) {
-    try {
-      this.listener?.(event);
-    } catch {
-      // A listener's fault stays with the listener.
-    }
+    super(listener);
   }
 
   private listen() {
@@ -79,6 +61,7 @@ class NativeInterstitial implements Interstitial {
       handle.catch(() => undefined);
       this.handles.push(handle);
     };
+    // The plugin reports a load both by its event and by settling prepare: the first counts.
     on(InterstitialAdPluginEvents.Loaded, () => this.loaded());
     on(InterstitialAdPluginEvents.FailedToLoad, () => this.failed());
     on(InterstitialAdPluginEvents.Showed, () => {
@@ -89,70 +72,27 @@ class NativeInterstitial implements Interstitial {
     });
   }
 
-  // The plugin reports a load both by its event and by settling prepare: the first counts.
-  private loaded() {
-    if (this.phase !== 'loading') return;
-    this.phase = 'loaded';
-    this.emit(AdEvent.loaded);
-    if (this.showRequested) this.present().catch(() => undefined);
-  }
-
-  private failed() {
-    if (this.phase !== 'loading') return;
-    this.phase = 'failed';
-    this.emit(AdEvent.failedToLoad);
-  }
-
-  async load(): Promise<boolean> {
-    if (this.phase !== 'new') return false;
-    this.phase = 'loading';
+  protected async loadAd(): Promise<boolean> {
     this.listen();
     // Ads are requested only as the consent gathered at start allows; never before it.
     const consent = await this.consent();
-    if (this.phase !== 'loading') return false;
-    if (!consent.canRequestAds) {
-      this.failed();
-      return false;
-    }
-    try {
-      await this.admob.prepareInterstitial({
-        adId: this.adUnitId,
-        ...(consent.trackingAllowed ? {} : { npa: true }),
-      });
-    } catch (error) {
-      this.failed();
-      throw error;
-    }
-    this.loaded();
+    if (this.phase !== 'loading' || !consent.canRequestAds) return false;
+    await this.admob.prepareInterstitial({
+      adId: this.adUnitId,
+      ...(consent.trackingAllowed ? {} : { npa: true }),
+    });
     return true;
   }
 
-  async show(): Promise<boolean> {
-    if (this.phase === 'new' || this.phase === 'loading') {
-      this.showRequested = true;
-      return true;
-    }
-    return this.present();
-  }
-
-  private async present(): Promise<boolean> {
-    if (this.phase !== 'loaded') return false;
-    this.phase = 'shown';
-    this.showRequested = false;
+  protected async presentAd(): Promise<void> {
     await this.admob.showInterstitial();
-    return true;
   }
 
-  async dispose(): Promise<boolean> {
-    if (this.phase === 'disposed') return true;
-    this.phase = 'disposed';
-    this.showRequested = false;
-    this.listener = null;
+  protected async releaseAd(): Promise<void> {
     const handles = this.handles.splice(0);
     await Promise.all(
       handles.map((handle) => handle.then((h) => h.remove()).catch(() => undefined)),
     );
-    return true;
   }
 }
 

@@ -1,132 +1,90 @@
-import {
-  AdEvent,
-  type AdListener,
-  type AdNetworkClient,
-  type AdTargeting,
-  type Interstitial,
-} from '../ads';
+import { AdEvent, type AdListener, type AdNetworkClient, type AdTargeting } from '../ads';
+import { InterstitialLifecycle } from '../interstitialLifecycle';
 import { showOverlay } from './overlays';
 
 // The advertisement's layer loads with the creative, not with the app.
 const loadAdDialog = () => import('./AdDialog');
 
-type Phase = 'new' | 'loading' | 'loaded' | 'failed' | 'showing' | 'finished' | 'disposed';
-
 /**
- * Stands in for one interstitial of the ad network: the creative is fetched afresh, a show
- * asked for before it has loaded is kept until it has, and nothing of a disposed
- * interstitial happens afterwards.
+ * Stands in for one interstitial of the ad network: the creative is fetched afresh and shown
+ * in a dialog of the page's own, which the back action closes as a phone's closes an ad.
  */
-class WebInterstitial implements Interstitial {
-  private phase: Phase = 'new';
-  private showRequested = false;
+class WebInterstitial extends InterstitialLifecycle {
   private creative: string | null = null;
+  private open = false;
   private overlay: ReturnType<typeof showOverlay> | null = null;
   private readonly abort = new AbortController();
-  private listener: AdListener | null;
-  private readonly creativeUrl: string;
-
   private releaseBack: (() => void) | null = null;
-  private readonly interceptBack: InterceptBack | undefined;
 
-  constructor(creativeUrl: string, listener: AdListener, interceptBack?: InterceptBack) {
-    this.creativeUrl = creativeUrl;
-    this.listener = listener;
-    this.interceptBack = interceptBack;
+  constructor(
+    private readonly creativeUrl: string,
+    listener: AdListener,
+    private readonly interceptBack?: InterceptBack,
+  ) {
+    super(listener);
   }
 
-  private emit(event: AdEvent) {
-    try {
-      this.listener?.(event);
-    } catch {
-      // A listener's fault stays with the listener.
-    }
-  }
-
-  async load(): Promise<boolean> {
-    if (this.phase !== 'new') return false;
-    this.phase = 'loading';
+  protected async loadAd(): Promise<boolean> {
     loadAdDialog().catch(() => undefined);
+    const response = await fetch(this.creativeUrl, {
+      signal: this.abort.signal,
+      cache: 'no-cache',
+    });
+    if (!response.ok) throw new Error(`creative answered ${response.status}`);
+    const blob = await response.blob();
+    if (!blob.type.startsWith('image/')) throw new Error('creative is not an image');
+    const url = URL.createObjectURL(blob);
+    const image = new Image();
+    image.src = url;
     try {
-      const response = await fetch(this.creativeUrl, {
-        signal: this.abort.signal,
-        cache: 'no-cache',
-      });
-      if (!response.ok) throw new Error(`creative answered ${response.status}`);
-      const blob = await response.blob();
-      if (!blob.type.startsWith('image/')) throw new Error('creative is not an image');
-      const url = URL.createObjectURL(blob);
-      const image = new Image();
-      image.src = url;
-      try {
-        await image.decode();
-      } catch (error) {
-        URL.revokeObjectURL(url);
-        throw error;
-      }
-      if (this.phase !== 'loading') {
-        URL.revokeObjectURL(url);
-        return false;
-      }
-      this.creative = url;
-      this.phase = 'loaded';
-      this.emit(AdEvent.loaded);
-      if (this.showRequested) this.present();
-      return true;
-    } catch {
-      if (this.phase !== 'loading') return false;
-      this.phase = 'failed';
-      this.emit(AdEvent.failedToLoad);
+      await image.decode();
+    } catch (error) {
+      URL.revokeObjectURL(url);
+      throw error;
+    }
+    if (this.phase !== 'loading') {
+      URL.revokeObjectURL(url);
       return false;
     }
+    this.creative = url;
+    return true;
   }
 
-  show(): Promise<boolean> {
-    if (this.phase === 'new' || this.phase === 'loading') {
-      this.showRequested = true;
-      return Promise.resolve(true);
-    }
-    if (this.phase !== 'loaded') return Promise.resolve(false);
-    this.present();
-    return Promise.resolve(true);
-  }
-
-  private present() {
-    if (this.phase !== 'loaded' || !this.creative) return;
-    this.phase = 'showing';
-    this.showRequested = false;
+  protected async presentAd(): Promise<void> {
     const creative = this.creative;
-    loadAdDialog().then(
-      ({ AdDialog }) => {
-        if (this.phase !== 'showing') return;
-        this.overlay = showOverlay(
-          <AdDialog
-            creative={creative}
-            onCreativeClick={() => {
-              if (this.phase !== 'showing') return;
-              this.emit(AdEvent.clicked);
-              this.emit(AdEvent.leftApplication);
-            }}
-            onClose={() => this.close()}
-          />,
-        );
-        // As a phone's back closes an interstitial, not the page under it.
-        this.releaseBack = this.interceptBack?.(() => this.close()) ?? null;
-        this.emit(AdEvent.opened);
-        this.emit(AdEvent.impression);
-      },
-      () => this.close(),
-    );
+    if (!creative) return;
+    this.open = true;
+    try {
+      const { AdDialog } = await loadAdDialog();
+      if (!this.open) return;
+      this.overlay = showOverlay(
+        <AdDialog
+          creative={creative}
+          onCreativeClick={() => {
+            if (!this.open) return;
+            this.emit(AdEvent.clicked);
+            this.emit(AdEvent.leftApplication);
+          }}
+          onClose={() => this.close()}
+        />,
+      );
+      // As a phone's back closes an interstitial, not the page under it.
+      this.releaseBack = this.interceptBack?.(() => this.close()) ?? null;
+      this.emit(AdEvent.opened);
+      this.emit(AdEvent.impression);
+    } catch {
+      this.close();
+    }
   }
 
   private close() {
-    if (this.phase !== 'showing') return;
-    this.phase = 'finished';
-    this.release();
+    if (!this.open) return;
+    this.open = false;
+    this.letGo();
     this.emit(AdEvent.closed);
   }
 
-  private release() {
+  private letGo() {
     this.releaseBack?.();
     this.releaseBack = null;
     this.overlay?.remove();
@@ -135,14 +93,10 @@ class WebInterstitial implements Interstitial {
     this.creative = null;
   }
 
-  dispose(): Promise<boolean> {
-    if (this.phase === 'disposed') return Promise.resolve(true);
-    this.phase = 'disposed';
-    this.showRequested = false;
-    this.listener = null;
+  protected async releaseAd(): Promise<void> {
+    this.open = false;
     this.abort.abort();
-    this.release();
-    return Promise.resolve(true);
+    this.letGo();
   }
 }
 
