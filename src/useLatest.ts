@@ -11,3 +11,18 @@ export function useLatest<A extends unknown[], R>(handler: (...args: A) => R): (
   });
   return useCallback((...args: A) => latest.current(...args), []);
 }
+
+/**
+ * Whether the component is still on screen, for answers that arrive later: the one way a
+ * page ignores a late answer. Set before the component's own effects run.
+ */
+export function useMounted(): { readonly current: boolean } {
+  const mounted = useRef(false);
+  useLayoutEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}

@@ -13,6 +13,7 @@ import { useNavigator } from '../navigation/PageStack';
 import { ProgressBar } from './ProgressBar';
 import { PageAppBar } from '../navigation/PageAppBar';
 import { useScreenMetrics } from '../screen/useScreenMetrics';
+import { useMounted } from '../useLatest';
 import type { ContactImport, ImportOutcome } from '../platform';
 import './contactsOnDevice.css';
 
@@ -119,21 +120,17 @@ export function ContactsOnDevicePage({ contactImport }: { contactImport: Contact
   const [status, setStatus] = useState<string | null>(null);
   const [confirming, setConfirming] = useState(false);
   const fileInput = useRef<HTMLInputElement>(null);
-  const live = useRef(true);
+  const mounted = useMounted();
   // One import or removal at a time; a press meanwhile is ignored.
   const busy = useRef(false);
 
   useEffect(() => {
-    live.current = true;
     contactImport.importedCount().then(
-      (n) => live.current && setImportedCount(n),
-      () => live.current && setImportedCount(unreadable),
+      (n) => mounted.current && setImportedCount(n),
+      () => mounted.current && setImportedCount(unreadable),
     );
-    void contactImport.canChooseFromPhone().then((can) => live.current && setCanPick(can));
-    return () => {
-      live.current = false;
-    };
-  }, [contactImport]);
+    void contactImport.canChooseFromPhone().then((can) => mounted.current && setCanPick(can));
+  }, [contactImport, mounted]);
 
   /** Runs one import or removal, showing progress when it takes a while, then the new count. */
   const run = useCallback(
@@ -141,7 +138,7 @@ export function ContactsOnDevicePage({ contactImport }: { contactImport: Contact
       if (busy.current) return;
       busy.current = true;
       setStatus(null);
-      const timer = setTimeout(() => live.current && setSlow(true), progressDelay);
+      const timer = setTimeout(() => mounted.current && setSlow(true), progressDelay);
       void start()
         .catch((): ImportOutcome => ({ kind: 'storageFailed' }))
         .then(async (outcome) => {
@@ -149,7 +146,7 @@ export function ContactsOnDevicePage({ contactImport }: { contactImport: Contact
             outcome?.kind === 'imported' && outcome.bookSize >= 0
               ? outcome.bookSize
               : await contactImport.importedCount().catch(() => unreadable);
-          if (!live.current) return;
+          if (!mounted.current) return;
           setImportedCount(n);
           setStatus(outcome ? outcomeText(outcome) : null);
           setSlow(false);
@@ -159,7 +156,7 @@ export function ContactsOnDevicePage({ contactImport }: { contactImport: Contact
           busy.current = false;
         });
     },
-    [contactImport],
+    [contactImport, mounted],
   );
 
   const onFiles = () => {

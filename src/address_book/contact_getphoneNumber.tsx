@@ -15,7 +15,7 @@ import {
 } from '../platform';
 import { useScreenMetrics } from '../screen/useScreenMetrics';
 import { sizes } from '../styleConstants';
-import { useLatest } from '../useLatest';
+import { useLatest, useMounted } from '../useLatest';
 import { ContactList } from './ContactList';
 import { Contact, EasyContactPicker } from './contact_picker';
 import { createRow, fillRow, type ContactRowElement } from './contactRows';
@@ -79,24 +79,24 @@ export function AddressBookPage() {
   const searchController = useRef<HTMLInputElement>(null);
   const interstitialAd = useRef<Interstitial | null>(null);
   // Answers that arrive after the page has closed change nothing.
-  const disposed = useRef(false);
+  const mounted = useMounted();
 
   const _getContactData = useCallback(async () => {
     try {
       const list = await contactPicker.selectContacts();
       // A picker that answers no list leaves the shown list as it was.
-      if (disposed.current || list === null) return;
+      if (!mounted.current || list === null) return;
       setContactList(list);
       setEmptyBook(list.length === 0);
       setBookUnreadable(false);
     } catch (error) {
       const unreadable = error instanceof PlatformException && error.code === bookUnreadableCode;
-      if (unreadable && !disposed.current) setBookUnreadable(true);
+      if (unreadable && mounted.current) setBookUnreadable(true);
       throw error;
     } finally {
-      if (!disposed.current) setFirstLoad(false);
+      if (mounted.current) setFirstLoad(false);
     }
-  }, [contactPicker]);
+  }, [contactPicker, mounted]);
 
   const _openAddressBook = useCallback(async () => {
     const permissions = platform.permissions;
@@ -105,15 +105,14 @@ export function AddressBookPage() {
       await permissions.request(['contacts']);
       granted = isGranted(await permissions.requestOne('contacts'));
     } finally {
-      if (!granted && !disposed.current) setFirstLoad(false);
+      if (!granted && mounted.current) setFirstLoad(false);
     }
-    if (granted && !disposed.current) dropFuture(_getContactData);
-  }, [_getContactData]);
+    if (granted && mounted.current) dropFuture(_getContactData);
+  }, [_getContactData, mounted]);
 
   // Started before the page's first paint rather than after it: the address book's answer
   // is on its way while the empty page is drawn.
   useLayoutEffect(() => {
-    disposed.current = false;
     // Keep-alive: the page stack keeps a covered page mounted.
     dropFuture(initializeAdClient);
     let ad: Interstitial | null = null;
@@ -130,15 +129,14 @@ export function AddressBookPage() {
     }
     dropFuture(_openAddressBook);
     return () => {
-      disposed.current = true;
       const current = interstitialAd.current;
       interstitialAd.current = null;
       if (current) dropFuture(() => current.dispose());
     };
   }, [_openAddressBook]);
 
-  // `list` is the list the last render showed; a load completed since then has replaced it in
-  // the state, so the filter runs on the state's latest list instead.
+  // The address book's named operation takes the list too, though it reads the state's latest:
+  // `list` is the one the last render showed, and a load completed since may have replaced it.
   const filterSearchResults = (query: string, _list: readonly Contact[]) => {
     if (query.length === 0) {
       dropFuture(_openAddressBook);
@@ -167,7 +165,7 @@ export function AddressBookPage() {
     if (!contactImport) return;
     dropFuture(() =>
       navigator.push(contactsOnDevicePage.page({ contactImport })).then(() => {
-        if (disposed.current) return;
+        if (!mounted.current) return;
         const input = searchController.current;
         if (input && input.value !== '') {
           // Emptied as typing would: the field shows its hint and the page reloads its list.
@@ -176,7 +174,7 @@ export function AddressBookPage() {
         } else dropFuture(_openAddressBook);
       }),
     );
-  }, [contactImport, navigator, _openAddressBook]);
+  }, [contactImport, navigator, _openAddressBook, mounted]);
 
   // The browser build only, where the performer brings their own contacts. Made once, so that
   // the memoised bar sees the same children and a keystroke does not redraw it.

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { gatherAdConsent, showPrivacyOptions } from '../ads/consent';
 import { addressBookPage } from '../address_book/lazyAddressBook';
 import { dropFuture } from '../futures';
+import { whenIdle } from '../frames';
 import { useNavigator } from '../navigation/PageStack';
 import { prepareMeasuring } from './fitText';
 import { useLatest } from '../useLatest';
@@ -13,35 +14,6 @@ import {
 } from './homeCalculator';
 import type { PrivacyMenu } from './PrivacyMenu';
 import { _askPermissions } from './startupPermissions';
-
-/**
- * Runs `work` in idle time once the calculator is up: its fonts loaded and a frame painted.
- * Idle time alone can come while the fonts are still on their way, and the work would then
- * compete with the first screen. Answers a function cancelling it.
- */
-function whenIdle(work: () => void): () => void {
-  let cancel = () => {};
-  let live = true;
-  const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
-  const fontsReady = fonts ? fonts.ready.then(() => undefined) : Promise.resolve();
-  void fontsReady.then(() => {
-    if (!live) return;
-    const frame = requestAnimationFrame(() => {
-      if (typeof requestIdleCallback === 'function') {
-        const handle = requestIdleCallback(work, { timeout: 3000 });
-        cancel = () => cancelIdleCallback(handle);
-      } else {
-        const handle = setTimeout(work, 300);
-        cancel = () => clearTimeout(handle);
-      }
-    });
-    cancel = () => cancelAnimationFrame(frame);
-  });
-  return () => {
-    live = false;
-    cancel();
-  };
-}
 
 /**
  * The calculator screen. It hosts a live calculator view: the home one, drawn before React

@@ -21,3 +21,13 @@ export interface PermissionService {
   /** Reads a kind's status without asking the user. */
   status(kind: PermissionKind): Promise<PermissionStatus>;
 }
+
+/** `request` for a service that asks one kind at a time: each kind in turn, in order. */
+export async function requestInTurn(
+  kinds: readonly PermissionKind[],
+  requestOne: (kind: PermissionKind) => Promise<PermissionStatus>,
+): Promise<Map<PermissionKind, PermissionStatus>> {
+  const result = new Map<PermissionKind, PermissionStatus>();
+  for (const kind of kinds) result.set(kind, await requestOne(kind));
+  return result;
+}

@@ -16,7 +16,7 @@ let probes: { top: HTMLElement; bottom: HTMLElement } | null = null;
 
 // The insets are only readable through layout: two invisible probes padded by them. The
 // top one is also 1rem wide, so a change of the text scale resizes it too.
-export function ensureProbes() {
+function ensureProbes() {
   if (probes) return probes;
   const make = (style: string) => {
     const probe = document.createElement('div');
@@ -38,7 +38,7 @@ function px(value: string): number {
 }
 
 /** Reads the metrics as they stand; the insets come through layout. */
-export function readScreenMetrics(): ScreenMetrics {
+function readScreenMetrics(): ScreenMetrics {
   const { top, bottom } = ensureProbes();
   const rootFontSize = px(getComputedStyle(document.documentElement).fontSize) || 16;
   return {

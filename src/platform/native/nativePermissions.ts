@@ -2,7 +2,12 @@ import type {
   ContactsPlugin,
   PermissionStatus as ContactsStatus,
 } from '@capacitor-community/contacts';
-import type { PermissionKind, PermissionService, PermissionStatus } from '../permissions';
+import {
+  requestInTurn,
+  type PermissionKind,
+  type PermissionService,
+  type PermissionStatus,
+} from '../permissions';
 
 export type ContactsPermissions = Pick<ContactsPlugin, 'checkPermissions' | 'requestPermissions'>;
 
@@ -41,10 +46,6 @@ export function createNativePermissions(contacts: ContactsPermissions): Permissi
   return {
     status,
     requestOne,
-    async request(kinds) {
-      const result = new Map<PermissionKind, PermissionStatus>();
-      for (const kind of kinds) result.set(kind, await requestOne(kind));
-      return result;
-    },
+    request: (kinds) => requestInTurn(kinds, requestOne),
   };
 }

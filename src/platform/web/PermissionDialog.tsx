@@ -4,10 +4,10 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogTitle from '@mui/material/DialogTitle';
 import { overlayLayers, showOverlay } from './overlays';
 
-/** Shows the stand-in for the phone's permission prompt and answers what the user chose. */
 /** What the performer answered; dismissing the prompt answers neither. */
 export type Answer = 'allow' | 'deny' | 'dismiss';
 
+/** Shows the stand-in for the phone's permission prompt and answers what the user chose. */
 export function showPermissionDialog(question: string, id: string): Promise<Answer> {
   return new Promise((resolve) => {
     const titleId = `permission-${id}-title`;

@@ -43,18 +43,13 @@ function ensureHost() {
   createRoot(container).render(<OverlayHost />);
 }
 
-/** Shows a system window; answers functions that redraw it and that remove it. */
+/** Shows a system window; answers a function that removes it. */
 export function showOverlay(node: ReactNode) {
   ensureHost();
   const id = nextId++;
   overlays = [...overlays, { id, node }];
   emit();
   return {
-    update(next: ReactNode) {
-      if (!overlays.some((overlay) => overlay.id === id)) return;
-      overlays = overlays.map((overlay) => (overlay.id === id ? { id, node: next } : overlay));
-      emit();
-    },
     remove() {
       if (!overlays.some((overlay) => overlay.id === id)) return;
       overlays = overlays.filter((overlay) => overlay.id !== id);

@@ -1,4 +1,9 @@
-import type { PermissionKind, PermissionService, PermissionStatus } from '../permissions';
+import {
+  requestInTurn,
+  type PermissionKind,
+  type PermissionService,
+  type PermissionStatus,
+} from '../permissions';
 import type { Answer } from './PermissionDialog';
 
 export type { Answer };
@@ -107,10 +112,6 @@ export function createWebPermissions(
   return {
     status: (kind) => Promise.resolve(statusOf(kind)),
     requestOne,
-    async request(kinds) {
-      const result = new Map<PermissionKind, PermissionStatus>();
-      for (const kind of kinds) result.set(kind, await requestOne(kind));
-      return result;
-    },
+    request: (kinds) => requestInTurn(kinds, requestOne),
   };
 }
