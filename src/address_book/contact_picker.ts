@@ -1,13 +1,12 @@
 import { settings } from '../settings';
-import { MethodChannel, type StandardValue } from '../platform';
+import { isEntryField, MethodChannel, type StandardValue } from '../platform';
 
 function optionalText(map: ReadonlyMap<string, unknown>, key: string): string | undefined {
   const value = map.get(key);
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') {
+  if (!isEntryField(value)) {
     throw new TypeError(`Contact field "${key}" is a ${typeof value}, not a text`);
   }
-  return value;
+  return value ?? undefined;
 }
 
 /** One address-book entry. Records are never changed, so lists share them freely. */

@@ -7,23 +7,24 @@ import {
   type CalculatorState,
 } from './keys';
 
-/** The calculator screen's state: what the display shows, the chosen number, the mode. */
-export type _MyHomePageState = CalculatorState;
-
-export interface CalculatorStore {
-  readonly state: _MyHomePageState;
+/**
+ * The calculator screen's state object: it owns what the display shows, the chosen number and
+ * the mode, and its operations change them by the key rules.
+ */
+export interface _MyHomePageState {
+  readonly state: CalculatorState;
   pressKey(label: string): void;
   deleteLastCharacter(): void;
   clearDisplay(): void;
   toggleAngleMode(): void;
   storeChosenNumber(number: string): void;
   /** Calls `listener` after each change; answers a function that stops. */
-  subscribe(listener: (state: _MyHomePageState) => void): () => void;
+  subscribe(listener: (state: CalculatorState) => void): () => void;
 }
 
-export function createCalculatorStore(): CalculatorStore {
-  let state: _MyHomePageState = initialCalculatorState;
-  const listeners = new Set<(state: _MyHomePageState) => void>();
+export function createCalculatorStore(): _MyHomePageState {
+  let state: CalculatorState = initialCalculatorState;
+  const listeners = new Set<(state: CalculatorState) => void>();
   const apply = (action: CalculatorAction) => {
     const next = calculatorReducer(state, action);
     if (next === state) return;

@@ -4,7 +4,7 @@
 import { mdiBackspaceOutline } from '@mdi/js';
 import { appBarHeight, currentScreenMetrics, subscribeScreenMetrics } from '../screen/metrics';
 import { colors, sizes } from '../styleConstants';
-import type { CalculatorStore } from './calculatorStore';
+import type { _MyHomePageState } from './calculatorStore';
 import { drawFittedLine, forgetMeasurements, lineStyle } from './fitText';
 import { digitRows, operatorKeys } from './keys';
 import { listenToKeypad } from './keypadInput';
@@ -67,7 +67,7 @@ export function buildButton(label: string, color: string): HTMLButtonElement {
   return key;
 }
 
-export function createCalculatorView(store: CalculatorStore): CalculatorView {
+export function createCalculatorView(store: _MyHomePageState): CalculatorView {
   const calculator = element('div', 'calculator');
 
   const bar = element('header', 'calculator-bar');

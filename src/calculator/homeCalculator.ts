@@ -1,10 +1,10 @@
 // A calculator is a store and its one view. The home calculator is made by the page's entry,
 // before React has loaded, and hosted by the first calculator page to mount.
-import { createCalculatorStore, type CalculatorStore } from './calculatorStore';
+import { createCalculatorStore, type _MyHomePageState } from './calculatorStore';
 import { createCalculatorView, type CalculatorView } from './calculatorView';
 
 export interface Calculator {
-  store: CalculatorStore;
+  store: _MyHomePageState;
   view: CalculatorView;
 }
 

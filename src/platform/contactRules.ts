@@ -9,6 +9,21 @@ export interface ContactEntry {
   firstLetter?: string;
 }
 
+/** The fields an entry may hold. */
+export const contactFields = ['fullName', 'phoneNumber', 'firstLetter'] as const;
+
+/** A field of an entry is a text, or absent (null too, as the picker's channel sends it). */
+export function isEntryField(value: unknown): value is string | null | undefined {
+  return value === undefined || value === null || typeof value === 'string';
+}
+
+/** Whether a stored or answered value is an entry: an object whose fields are texts or absent. */
+export function isContactEntry(value: unknown): value is ContactEntry {
+  if (typeof value !== 'object' || value === null) return false;
+  const entry = value as Record<string, unknown>;
+  return contactFields.every((field) => isEntryField(entry[field]));
+}
+
 /** One of a contact's numbers, with what its source says of it. */
 export interface PhoneCandidate {
   number: string;

@@ -40,6 +40,7 @@ export const platform = {
 };
 
 export * from './ads';
+export { isEntryField } from './contactRules';
 export { bookUnreadableCode, type ContactImport, type ImportOutcome } from './contactImport';
 export * from './methodChannel';
 export * from './permissions';

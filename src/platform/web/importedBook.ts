@@ -2,21 +2,19 @@
 // written in one operation, so an interrupted write leaves the book before it.
 import { createStore, del, get, set, type UseStore } from 'idb-keyval';
 import type { ImportOutcome } from '../contactImport';
-import { byName, inNameOrder, mergeByName, type ContactEntry } from '../contactRules';
+import {
+  byName,
+  inNameOrder,
+  isContactEntry,
+  mergeByName,
+  type ContactEntry,
+} from '../contactRules';
 import { parseFiles, type FilesParsed } from './vcardFiles';
 
 const bookKey = 'book';
 let store: UseStore | null = null;
 // Opened at the first use, never on the way to the first screen.
 const bookStore = () => (store ??= createStore('calculator-contacts', 'books'));
-
-function isEntry(value: unknown): value is ContactEntry {
-  if (typeof value !== 'object' || value === null) return false;
-  const entry = value as Record<string, unknown>;
-  return ['fullName', 'phoneNumber', 'firstLetter'].every(
-    (key) => entry[key] === undefined || typeof entry[key] === 'string',
-  );
-}
 
 /** The stored book could not be read: never to be taken for an empty one. */
 export class BookUnreadable extends Error {
@@ -44,7 +42,7 @@ export async function readBook(): Promise<ContactEntry[] | null> {
     }
   }
   if (stored === undefined) return null;
-  if (!Array.isArray(stored) || !stored.every(isEntry)) throw new BookUnreadable();
+  if (!Array.isArray(stored) || !stored.every(isContactEntry)) throw new BookUnreadable();
   return stored.length === 0 ? null : stored;
 }
 
