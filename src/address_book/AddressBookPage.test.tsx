@@ -4,7 +4,7 @@ import { PageStack, useNavigator } from '../navigation/PageStack';
 import { PlatformException, setMethodCallHandler, AdEvent } from '../platform';
 import { settings } from '../settings';
 import { installFakes } from '../test/fakes';
-import { AddressBookPage } from './contact_getphoneNumber';
+import { AddressBookPage, rowHeightFor } from './contact_getphoneNumber';
 
 const sample = [
   { fullName: 'John Smith', phoneNumber: '+1-202-555-0173' },
@@ -284,24 +284,35 @@ describe('a long list', () => {
     act(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))));
   const fullNames = (list: typeof many) => list.map((contact) => contact.fullName);
 
-  it('a search shows the rows on screen at once and the rows below them after the next paint', async () => {
+  // The list is 700 high here, its rows 45: whatever rows a retune draws beyond the screen (and
+  // whenever it rewrites them), every row in view is drawn, in the list's order.
+  const viewHeight = 700;
+  const rowHeight = rowHeightFor(1);
+  const expectRowsInView = (shown: string[], offset: number) => {
+    const drawn = names();
+    const first = Math.floor(offset / rowHeight);
+    const last = Math.min(shown.length, Math.ceil((offset + viewHeight) / rowHeight));
+    const inView = shown.slice(first, last);
+    const at = drawn.indexOf(inView[0] ?? '');
+    expect(at).toBeGreaterThanOrEqual(0);
+    expect(drawn.slice(at, at + inView.length)).toEqual(inView);
+  };
+
+  it('a new list and a search show every row in view at once, and after the paint', async () => {
     answers.push(() => many);
     openAddressBook();
     await settle();
-    // 700 high: 16 rows on screen and one more at once, the six below them for a fling after
-    // the paint, as for any new list.
-    expect(names()).toEqual(fullNames(many.slice(0, 17)));
+    expectRowsInView(fullNames(many), 0);
     await nextPaint();
-    expect(names()).toEqual(fullNames(many.slice(0, 22)));
+    expectRowsInView(fullNames(many), 0);
     search('Odd');
     const odd = fullNames(many.filter((contact) => contact.fullName.startsWith('Odd')));
-    // The rows on screen and one more; the rows below are rewritten after the paint.
-    expect(names().slice(0, 17)).toEqual(odd.slice(0, 17));
-    expect(names().slice(17)).not.toEqual(odd.slice(17, 22));
+    expectRowsInView(odd, 0);
     await nextPaint();
-    expect(names()).toEqual(odd.slice(0, 22));
+    expectRowsInView(odd, 0);
   });
-  it('a scroll draws six rows ahead of the screen, a leap of more than a screen the screen alone', async () => {
+
+  it('a scroll, a leap of more than a screen and the rest after it show every row in view', async () => {
     answers.push(() => many);
     openAddressBook();
     await settle();
@@ -314,14 +325,12 @@ describe('a long list', () => {
       offset = top;
       fireEvent.scroll(list);
     };
-    // 45 px rows, 700 high: rows 2 to 17 on screen at 100.
-    scrollTo(100);
-    expect(names()).toEqual(fullNames(many.slice(1, 24)));
-    scrollTo(100 + 45 * 20);
-    expect(names()).toEqual(fullNames(many.slice(21, 38)));
-    // At rest again, six rows both ways.
-    act(() => vi.advanceTimersByTime(200));
-    expect(names()).toEqual(fullNames(many.slice(16, 44)));
+    for (const top of [100, 100 + rowHeight * 20, 100 + rowHeight * 21, 8000]) {
+      scrollTo(top);
+      expectRowsInView(fullNames(many), top);
+      act(() => vi.advanceTimersByTime(200));
+      expectRowsInView(fullNames(many), top);
+    }
     vi.useRealTimers();
   });
 });

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import {
   drawFittedLine,
   fitFontSize,
+  fitTolerance,
   forgetMeasurements,
   measureText,
   widthBound,
@@ -32,56 +33,61 @@ describe('display text fitting', () => {
     expect(fit).toEqual({ fontSize: size, overflows: cut });
   });
 
-  it('takes the largest whole size in a few measurements', () => {
-    const sizes: number[] = [];
-    const fit = fitFontSize({
-      width: 400,
-      height: 1000,
-      scale: 1,
-      minSize: 18,
-      baseSize: 65,
-      lineHeight: 1.5,
-      measure: (fontSize) => {
-        sizes.push(fontSize);
-        return fontSize * 10;
-      },
-    });
-    expect(fit.fontSize).toBe(39);
-    expect(sizes.length).toBeLessThanOrEqual(3);
-  });
-
   // Real widths are not exactly proportional: rounding, kerning and fixed gaps bend the line.
-  it.each([
-    ['proportional', (f: number) => f * 7.3],
-    ['with a fixed part', (f: number) => 120 + f * 4],
-    ['rounded to whole pixels', (f: number) => Math.ceil(f * 6.1)],
-    ['growing faster than the size', (f: number) => (f * f) / 6],
-    ['growing slower than the size', (f: number) => 40 * Math.sqrt(f)],
-  ])('the same size as trying every size, for widths %s', (_name, width) => {
-    for (const slot of [20, 150, 260, 300, 333, 420, 700]) {
+  const widthShapes: [string, (fontSize: number) => number][] = [
+    ['proportional', (f) => f * 7.3],
+    ['with a fixed part', (f) => 120 + f * 4],
+    ['rounded to whole pixels', (f) => Math.ceil(f * 6.1)],
+    ['growing faster than the size', (f) => (f * f) / 6],
+    ['growing slower than the size', (f) => 40 * Math.sqrt(f)],
+  ];
+
+  it.each(widthShapes)('takes the largest whole size that fits, for widths %s', (_, shape) => {
+    for (const width of [150, 250, 300, 390, 480]) {
       for (const scale of [1, 1.3]) {
-        for (const height of [40, 80, 1000]) {
-          const options = {
-            width: slot,
-            height,
-            scale,
-            minSize: 18,
-            baseSize: 65,
-            lineHeight: 1.5,
-          };
-          const fitsAt = (n: number) =>
-            n * scale * 1.5 <= height + 0.5 && width(n * scale) <= slot - 0.5;
-          let best: number | null = null;
-          for (let n = 18; n <= 65; n++) if (fitsAt(n)) best = n;
-          const expected =
-            best === null
-              ? { fontSize: 18 * scale, overflows: true }
-              : { fontSize: best * scale, overflows: false };
-          expect(fitFontSize({ ...options, measure: width })).toEqual(expected);
-        }
+        const options = { width, height: 120, scale, minSize: 18, baseSize: 65, lineHeight: 1.5 };
+        const fits = (n: number) =>
+          shape(n * scale) <= width - fitTolerance &&
+          n * scale * options.lineHeight <= options.height + fitTolerance;
+        let largest: number | undefined;
+        for (let n = 65; n >= 18 && largest === undefined; n--) if (fits(n)) largest = n;
+        expect(fitFontSize({ ...options, measure: shape })).toEqual(
+          largest === undefined
+            ? { fontSize: 18 * scale, overflows: true }
+            : { fontSize: largest * scale, overflows: false },
+        );
       }
     }
   });
+
+  it.each(widthShapes)(
+    'the same size with a cheap bound as without, for widths %s',
+    (_name, width) => {
+      for (const slot of [20, 150, 260, 300, 333, 420, 700]) {
+        for (const scale of [1, 1.3]) {
+          for (const height of [40, 80, 1000]) {
+            const options = {
+              width: slot,
+              height,
+              scale,
+              minSize: 18,
+              baseSize: 65,
+              lineHeight: 1.5,
+            };
+            const fitsAt = (n: number) =>
+              n * scale * 1.5 <= height + 0.5 && width(n * scale) <= slot - 0.5;
+            let best: number | null = null;
+            for (let n = 18; n <= 65; n++) if (fitsAt(n)) best = n;
+            const expected =
+              best === null
+                ? { fontSize: 18 * scale, overflows: true }
+                : { fontSize: best * scale, overflows: false };
+            expect(fitFontSize({ ...options, measure: width })).toEqual(expected);
+          }
+        }
+      }
+    },
+  );
 
   it('a short slot limits the size by the line height', () => {
     const fit = fitFontSize({

@@ -24,7 +24,8 @@ export interface Fit {
 
 // Canvas metrics and the DOM's layout can differ by a fraction of a pixel; keep that much
 // room so a text judged to fit is never cut by the ellipsis.
-const tolerance = 0.5;
+export const fitTolerance = 0.5;
+const tolerance = fitTolerance;
 
 export function fitFontSize(options: FitOptions): Fit {
   const { width, height, scale, minSize, baseSize, lineHeight, measure, upperBound } = options;
