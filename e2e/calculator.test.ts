@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   addStyle,
+  chooseContact,
   addressBookTitle,
   display,
   key,
@@ -282,8 +283,7 @@ test.describe('where the bars and the display row stand', () => {
     expect(slot.right).toBeCloseTo(cursor.left, 1);
     expect(cursor.right).toBeCloseTo(area.right, 1);
     // So a revealed Indian number, its space kept, is drawn at the size that width allows.
-    await longPressByMouse(page, key(page, '5'));
-    await page.getByTestId('contact-row').getByText('Priya Sharma').click();
+    await chooseContact(page, 'Priya Sharma');
     await key(page, '=').click();
     await expect(display(page)).toHaveText(' 9876543210');
     await expect(display(page)).toHaveAttribute('data-font-size', '56');

@@ -80,6 +80,14 @@ export async function longPressByTouch(page: Page, target: Locator, ms = 700) {
 }
 
 export const addressBookTitle = (page: Page) => page.getByRole('heading', { name: 'Address book' });
+
+/** Opens the address book with a long press and taps the contact named `name`. */
+export async function chooseContact(page: Page, name: string) {
+  await longPressByMouse(page, key(page, '5'));
+  await expect(addressBookTitle(page)).toBeVisible();
+  await page.getByTestId('contact-row').getByText(name).click();
+  await expect(addressBookTitle(page)).toBeHidden();
+}
 export const rows = (page: Page) => page.getByTestId('contact-row');
 export const searchField = (page: Page) => page.getByRole('textbox', { name: 'Search' });
 

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   addressBookTitle,
+  chooseContact,
   display,
   key,
   longPressByMouse,
@@ -40,9 +41,7 @@ test.describe('on stage, a page that cannot open', () => {
     await expect(display(page)).toHaveText('12×3');
 
     offline = false;
-    await longPressByMouse(page, key(page, '5'));
-    await expect(addressBookTitle(page)).toBeVisible();
-    await rows(page).getByText('Priya Sharma').click();
+    await chooseContact(page, 'Priya Sharma');
     await tapKeys(page, '=');
     await expect(display(page)).toHaveText(' 9876543210');
     expect(errors).toEqual([]);
@@ -93,8 +92,7 @@ test.describe('on stage, a page that cannot open', () => {
       };
     });
     await openApp(page, { permissions: granted });
-    await longPressByMouse(page, key(page, '5'));
-    await rows(page).getByText('John Smith').click();
+    await chooseContact(page, 'John Smith');
     await tapKeys(page, '4+4');
 
     await page.evaluate(() => ((window as { breakAddressBook?: boolean }).breakAddressBook = true));

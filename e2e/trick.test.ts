@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   addressBookTitle,
+  chooseContact,
   display,
   key,
   longPressByMouse,
@@ -77,9 +78,7 @@ test.describe('the trick', () => {
     await page.keyboard.type('*4=');
     await expect(display(page)).toHaveText('14');
 
-    await longPressByMouse(page, key(page, '5'));
-    await rows(page).getByText('John Smith').click();
-    await expect(addressBookTitle(page)).toBeHidden();
+    await chooseContact(page, 'John Smith');
     await expect(display(page)).toHaveText('14');
     await tapKeys(page, '2+2=');
     await expect(display(page)).toHaveText('12025550173');
