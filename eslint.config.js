@@ -10,7 +10,8 @@ const implementationImports = {
   patterns: [
     {
       group: ['**/platform/web', '**/platform/web/*', '**/platform/native', '**/platform/native/*'],
-      message: 'Use the platform interfaces; implementations are installed by src/app/registrant.ts.',
+      message:
+        'Use the platform interfaces; implementations are installed by src/app/registrant.ts.',
     },
   ],
 };

@@ -454,3 +454,92 @@ test.describe('help on the contacts page', () => {
     await expect(page.getByText(/Add this app to your Home Screen/)).toHaveCount(0);
   });
 });
+
+/** A file of `count` cards named `prefix 0`, `prefix 1`, …, each with a number. */
+function bookFile(prefix: string, count: number) {
+  const cards: string[] = [];
+  for (let i = 0; i < count; i++)
+    cards.push(
+      `BEGIN:VCARD\r\nVERSION:3.0\r\nFN:${prefix} ${i}\r\nTEL;TYPE=CELL:+1 555 ${i}\r\nEND:VCARD`,
+    );
+  return { name: `${prefix}.vcf`, mimeType: 'text/vcard', buffer: Buffer.from(cards.join('\r\n')) };
+}
+// Large enough that its import runs for some seconds; the one to cancel reads for more than a
+// second before it writes on any machine that runs this.
+const slowFile = () => bookFile('Slow', 250_000);
+const slowerFile = () => bookFile('Slower', 600_000);
+
+test.describe('one import or removal at a time', () => {
+  test('two windows importing at once keep both imports', async ({ context }) => {
+    const [one, two] = [await context.newPage(), await context.newPage()];
+    for (const page of [one, two]) {
+      await storageKept(page, true);
+      await openApp(page, { permissions: granted });
+      await openContactsOnDevice(page);
+    }
+    await Promise.all([
+      one.getByTestId('contacts-file').setInputFiles([bookFile('One', 3000)]),
+      two.getByTestId('contacts-file').setInputFiles([bookFile('Two', 3000)]),
+    ]);
+    await expect(status(one)).toHaveText('3,000 contacts imported');
+    await expect(status(two)).toHaveText('3,000 contacts imported');
+    await one.getByRole('button', { name: 'Back' }).click();
+    await contactsButton(one).click();
+    await expect(bookShown(one)).toHaveText('6,000 imported contacts');
+  });
+
+  test('a removal during an import waits for it, says so, and then removes', async ({ page }) => {
+    await openApp(page, { permissions: granted });
+    await openContactsOnDevice(page);
+    await page.getByTestId('contacts-file').setInputFiles([iphoneFile]);
+    await expect(bookShown(page)).toHaveText('1 imported contact');
+    await page.getByTestId('contacts-file').setInputFiles([slowFile()]);
+    await expect(page.getByRole('progressbar', { name: 'Importing' })).toBeVisible();
+    await page.getByRole('button', { name: 'Remove imported contacts' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Remove' }).click();
+    await expect(status(page)).toHaveText(
+      'The imported contacts will be removed once the import has finished',
+    );
+    await expect(bookShown(page)).toHaveText('Sample contacts', { timeout: 30_000 });
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+  });
+
+  test('a page opened again during an import shows its progress and holds its buttons', async ({
+    page,
+  }) => {
+    await openApp(page, { permissions: granted });
+    await openContactsOnDevice(page);
+    await page.getByTestId('contacts-file').setInputFiles([slowFile()]);
+    await expect(page.getByRole('progressbar', { name: 'Importing' })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await contactsButton(page).click();
+    await expect(heading(page)).toBeVisible();
+    await expect(page.getByRole('progressbar', { name: 'Importing' })).toBeVisible();
+    // A second import is not started meanwhile: the file chooser does not open.
+    let chooser = false;
+    page.on('filechooser', () => (chooser = true));
+    await page.getByRole('button', { name: 'Import a contacts file' }).click();
+    await expect(status(page)).toHaveText('250,000 contacts imported', { timeout: 30_000 });
+    expect(chooser).toBe(false);
+    await expect(bookShown(page)).toHaveText('250,000 imported contacts');
+  });
+
+  test('an import that runs past a second offers Cancel, which leaves the book as it was', async ({
+    page,
+  }) => {
+    await openApp(page, { permissions: granted });
+    await openContactsOnDevice(page);
+    await page.getByTestId('contacts-file').setInputFiles([iphoneFile]);
+    await expect(bookShown(page)).toHaveText('1 imported contact');
+    await page.getByTestId('contacts-file').setInputFiles([slowerFile()]);
+    const cancel = page.getByRole('button', { name: 'Cancel' });
+    await expect(cancel).toBeVisible({ timeout: 5_000 });
+    await cancel.click();
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await expect(cancel).toHaveCount(0);
+    await expect(status(page)).toHaveText('');
+    await expect(bookShown(page)).toHaveText('1 imported contact');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => rowNames(page)).toEqual(['Zoë Martin']);
+  });
+});

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
@@ -15,15 +15,19 @@ import { PageAppBar } from '../navigation/PageAppBar';
 import { useScreenMetrics } from '../screen/useScreenMetrics';
 import { useMounted } from '../useLatest';
 import type { ContactImport, ImportOutcome } from '../platform';
+import {
+  bookTasksNow,
+  refreshCount,
+  runImport,
+  runRemoval,
+  subscribeBookTasks,
+  unreadableCount,
+} from './bookTasks';
 import './contactsOnDevice.css';
 
 const title = 'Contacts on this device';
 // iOS greys out files whose type is not listed, so the types stand beside the extension.
 const vcardTypes = '.vcf,text/vcard,text/x-vcard';
-// The count when the stored book cannot be read: it can still be removed.
-const unreadable = -1;
-// A quick import shows its result alone; a longer one shows that it is under way.
-const progressDelay = 300;
 
 // Made when the page loads: making a number format costs more than an import's last frame may.
 const grouping = new Intl.NumberFormat();
@@ -114,72 +118,46 @@ const Help = memo(function Help() {
 export function ContactsOnDevicePage({ contactImport }: { contactImport: ContactImport }) {
   const navigator = useNavigator();
   const { top: topInset } = useScreenMetrics();
-  const [importedCount, setImportedCount] = useState<number | null>(null);
   const [canPick, setCanPick] = useState(false);
-  const [slow, setSlow] = useState(false);
-  const [status, setStatus] = useState<string | null>(null);
   const [confirming, setConfirming] = useState(false);
   const fileInput = useRef<HTMLInputElement>(null);
   const mounted = useMounted();
-  // One import or removal at a time; a press meanwhile is ignored.
-  const busy = useRef(false);
+  // One import or removal at a time, shared with any other opening of this page.
+  const tasks = useSyncExternalStore(subscribeBookTasks, bookTasksNow);
+  const importedCount = tasks.count;
 
   useEffect(() => {
-    contactImport.importedCount().then(
-      (n) => mounted.current && setImportedCount(n),
-      () => mounted.current && setImportedCount(unreadable),
-    );
+    refreshCount(contactImport);
     void contactImport.canChooseFromPhone().then((can) => mounted.current && setCanPick(can));
   }, [contactImport, mounted]);
-
-  /** Runs one import or removal, showing progress when it takes a while, then the new count. */
-  const run = useCallback(
-    (start: () => Promise<ImportOutcome | null>) => {
-      if (busy.current) return;
-      busy.current = true;
-      setStatus(null);
-      const timer = setTimeout(() => mounted.current && setSlow(true), progressDelay);
-      void start()
-        .catch((): ImportOutcome => ({ kind: 'storageFailed' }))
-        .then(async (outcome) => {
-          const n =
-            outcome?.kind === 'imported' && outcome.bookSize >= 0
-              ? outcome.bookSize
-              : await contactImport.importedCount().catch(() => unreadable);
-          if (!mounted.current) return;
-          setImportedCount(n);
-          setStatus(outcome ? outcomeText(outcome) : null);
-          setSlow(false);
-        })
-        .finally(() => {
-          clearTimeout(timer);
-          busy.current = false;
-        });
-    },
-    [contactImport, mounted],
-  );
 
   const onFiles = () => {
     const input = fileInput.current;
     const files = input?.files ? [...input.files] : [];
     if (input) input.value = '';
-    if (files.length > 0) run(() => contactImport.importFiles(files));
+    if (files.length > 0)
+      runImport(contactImport, (control) => contactImport.importFiles(files, control), {
+        cancellable: true,
+      });
   };
   const onImport = useCallback(() => {
-    if (!busy.current) fileInput.current?.click();
+    if (!bookTasksNow().busy) fileInput.current?.click();
   }, []);
   // The browser's picker is opened within the click itself, as it requires.
   const onPick = useCallback(
-    () => run(() => contactImport.chooseFromPhone()),
-    [run, contactImport],
+    () => runImport(contactImport, () => contactImport.chooseFromPhone(), { cancellable: false }),
+    [contactImport],
   );
   const onRemove = useCallback(() => setConfirming(true), []);
   const onBack = useCallback(() => navigator.pop(), [navigator]);
 
+  const status = tasks.removalWaiting
+    ? 'The imported contacts will be removed once the import has finished'
+    : tasks.outcome && outcomeText(tasks.outcome);
   const shown =
     importedCount === null
       ? ''
-      : importedCount === unreadable
+      : importedCount === unreadableCount
         ? 'The contacts on this device could not be read'
         : importedCount === 0
           ? 'Sample contacts'
@@ -214,7 +192,12 @@ export function ContactsOnDevicePage({ contactImport }: { contactImport: Contact
           onPick={onPick}
           onRemove={onRemove}
         />
-        {slow && <ProgressBar label="Importing" />}
+        {tasks.slow && <ProgressBar label="Importing" />}
+        {tasks.cancel && (
+          <Button variant="text" onClick={tasks.cancel} className="contacts-on-device-cancel">
+            Cancel
+          </Button>
+        )}
         <Typography variant="body2" role="status" className="contacts-on-device-status">
           {status}
         </Typography>
@@ -228,7 +211,7 @@ export function ContactsOnDevicePage({ contactImport }: { contactImport: Contact
             color="error"
             onClick={() => {
               setConfirming(false);
-              run(() => contactImport.removeImported().then(() => null));
+              runRemoval(contactImport);
             }}
           >
             Remove

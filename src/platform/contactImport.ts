@@ -21,10 +21,16 @@ export type ImportOutcome =
   | { kind: 'unreadable' }
   /** The browser refused to store the book; it is unchanged. */
   | { kind: 'storageFailed' }
-  /** The phone's picker was closed without a choice. */
+  /** The phone's picker was closed without a choice, or the import was cancelled. */
   | { kind: 'cancelled' }
   /** The phone's picker failed. */
   | { kind: 'pickerFailed' };
+
+/** How an import under way can be cancelled, and when it no longer can. */
+export interface ImportControl {
+  signal?: AbortSignal;
+  onWriting?: () => void;
+}
 
 export interface ContactImport {
   /**
@@ -32,8 +38,11 @@ export interface ContactImport {
    * when the stored book cannot be read.
    */
   importedCount(): Promise<number>;
-  /** Adds the files' cards to the imported book. */
-  importFiles(files: readonly Blob[]): Promise<ImportOutcome>;
+  /**
+   * Adds the files' cards to the imported book. Aborted before it writes, it answers
+   * 'cancelled' and the book is as it was; `onWriting` tells when that is too late.
+   */
+  importFiles(files: readonly Blob[], control?: ImportControl): Promise<ImportOutcome>;
   /** Whether this browser offers its own contact picker with phone numbers. */
   canChooseFromPhone(): Promise<boolean>;
   /**
@@ -41,7 +50,7 @@ export interface ContactImport {
    * click: the picker needs the user's gesture.
    */
   chooseFromPhone(): Promise<ImportOutcome>;
-  /** Forgets the imported book: the sample book comes back. */
+  /** Forgets the imported book, after any import under way: the sample book comes back. */
   removeImported(): Promise<void>;
   /**
    * An iPhone's Safari, not the app installed from it: what is imported here would not show

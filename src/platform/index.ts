@@ -41,7 +41,12 @@ export const platform = {
 
 export * from './ads';
 export { isEntryField } from './contactRules';
-export { bookUnreadableCode, type ContactImport, type ImportOutcome } from './contactImport';
+export {
+  bookUnreadableCode,
+  type ContactImport,
+  type ImportControl,
+  type ImportOutcome,
+} from './contactImport';
 export * from './methodChannel';
 export * from './permissions';
 export type { SystemNavigation } from './systemNavigation';

@@ -93,11 +93,31 @@ export interface BookChange {
   wasEmpty: boolean;
 }
 
-/** Adds entries to the stored book in one write; a failed write leaves it as it was. */
+const bookLock = 'calculator-contacts-book';
+let localTurns: Promise<unknown> = Promise.resolve();
+
+/**
+ * Runs `work` as the book's only reader-and-writer, across windows and workers (the browser's
+ * lock); where the browser has no locks, in the same order within this context.
+ */
+export function withBookLock<T>(work: () => Promise<T>): Promise<T> {
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+  if (locks) return locks.request(bookLock, work);
+  const turn = localTurns.then(work, work);
+  localTurns = turn.catch(() => undefined);
+  return turn;
+}
+
+/**
+ * Adds entries to the stored book: read, merged and written in one turn of the lock, so no
+ * other import or removal comes between. A failed write leaves the book as it was.
+ * `beforeWrite` answers false to cancel at the last moment the book is still untouched.
+ */
 export async function addToBook(
   storage: BookStorage,
   entries: readonly ContactEntry[],
   skipped: number,
+  beforeWrite: () => boolean = () => true,
 ): Promise<BookChange> {
   const total = entries.length + skipped;
   if (entries.length === 0)
@@ -105,9 +125,20 @@ export async function addToBook(
       outcome: { kind: 'imported', imported: 0, skipped, total, bookSize: -1 },
       wasEmpty: false,
     };
+  return withBookLock(() => mergeIntoBook(storage, entries, skipped, total, beforeWrite));
+}
+
+async function mergeIntoBook(
+  storage: BookStorage,
+  entries: readonly ContactEntry[],
+  skipped: number,
+  total: number,
+  beforeWrite: () => boolean,
+): Promise<BookChange> {
   try {
     const book = (await storage.read()) ?? [];
     const merged = mergeBooks(book, entries);
+    if (!beforeWrite()) return { outcome: { kind: 'cancelled' }, wasEmpty: false };
     await storage.write(merged);
     return {
       outcome: {
@@ -129,9 +160,15 @@ export async function importVCardFiles(
   files: readonly ArrayBuffer[],
   storage: BookStorage,
   parse: (files: readonly ArrayBuffer[]) => Promise<FilesParsed> = async (all) => parseFiles(all),
+  beforeWrite?: () => boolean,
 ): Promise<BookChange> {
   const parsed = await parse(files);
   if (parsed.kind === 'unreadable') return { outcome: parsed, wasEmpty: false };
   if (parsed.cards === 0) return { outcome: { kind: 'empty' }, wasEmpty: false };
-  return addToBook(storage, parsed.contacts, parsed.skipped);
+  return addToBook(storage, parsed.contacts, parsed.skipped, beforeWrite);
+}
+
+/** Forgets the stored book, in its turn after any import under way. */
+export function removeFromDevice(storage: BookStorage): Promise<void> {
+  return withBookLock(() => storage.remove());
 }

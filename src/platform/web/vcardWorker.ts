@@ -4,6 +4,11 @@
 import { indexedDbStorage, importVCardFiles } from './importedBook';
 import { decodeFiles, joinParsed, parseTexts, splitTexts, type FilesParsed } from './vcardFiles';
 
+/** From the importing worker, just before it writes the book: too late to cancel from here. */
+export interface WritingNotice {
+  kind: 'writing';
+}
+
 /** To the importing worker: the files, and the port to its helper. */
 export interface ImportRequest {
   kind: 'import';
@@ -44,5 +49,10 @@ self.onmessage = async (event: MessageEvent<ImportRequest | HelpRequest>) => {
   }
   const { helper } = request;
   const parse = (files: readonly ArrayBuffer[]) => parseWithHelper(files, helper);
-  self.postMessage(await importVCardFiles(request.files, indexedDbStorage, parse));
+  const writing = () => {
+    const notice: WritingNotice = { kind: 'writing' };
+    self.postMessage(notice);
+    return true;
+  };
+  self.postMessage(await importVCardFiles(request.files, indexedDbStorage, parse, writing));
 };

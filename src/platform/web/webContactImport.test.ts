@@ -136,6 +136,32 @@ describe('the book imported on the device', () => {
     expect(once).toHaveBeenCalledTimes(2);
   });
 
+  it('two imports at once keep both; a removal meanwhile is not undone by the import', async () => {
+    await contactImport.importFiles([file(card('Old', '0'))]);
+    const [first, second] = await Promise.all([
+      contactImport.importFiles([file([card('Ann', '1'), card('Bob', '2')].join('\r\n'))]),
+      contactImport.importFiles([file(card('Cy', '3'))]),
+    ]);
+    expect([first, second]).toMatchObject([{ imported: 2 }, { imported: 1 }]);
+    expect((await readBook())?.map((c) => c.fullName)).toEqual(['Ann', 'Bob', 'Cy', 'Old']);
+    const importing = contactImport.importFiles([file(card('New', '4'))]);
+    await contactImport.removeImported();
+    await importing;
+    // The removal took the book as it stood; the import then added its own card alone.
+    expect((await readBook())?.map((c) => c.fullName)).toEqual(['New']);
+  });
+
+  it('an import cancelled before it writes leaves the book as it was', async () => {
+    await contactImport.importFiles([file(card('Kept', '1'))]);
+    const controller = new AbortController();
+    const importing = contactImport.importFiles([file(card('New', '2'))], {
+      signal: controller.signal,
+    });
+    controller.abort();
+    expect(await importing).toEqual({ kind: 'cancelled' });
+    expect((await readBook())?.map((c) => c.fullName)).toEqual(['Kept']);
+  });
+
   it('a stored value that is not a book fails the read, and can still be removed', async () => {
     const { set } = await import('idb-keyval');
     await set('book', [{ fullName: 7 }], createStore('calculator-contacts', 'books'));

@@ -1,15 +1,16 @@
 // The browser build's own address book: contacts imported from vCard files or chosen in the
 // browser's contact picker, stored on the device and never sent anywhere.
-import type { ContactImport, ImportOutcome } from '../contactImport';
+import type { ContactImport, ImportControl, ImportOutcome } from '../contactImport';
 import { contactEntry, type ContactEntry } from '../contactRules';
 import {
   addToBook,
   importVCardFiles,
   indexedDbStorage,
+  removeFromDevice,
   type BookChange,
   type BookStorage,
 } from './importedBook';
-import type { HelpRequest, ImportRequest } from './vcardWorker';
+import type { HelpRequest, ImportRequest, WritingNotice } from './vcardWorker';
 
 const startWorker = () =>
   new Worker(new URL('./vcardWorker.ts', import.meta.url), { type: 'module' });
@@ -21,21 +22,41 @@ const warmWorkers = () => {
   spareWorkers ??= [startWorker(), startWorker()];
 };
 
-/** Imports the files' bytes in a module worker, which stores the book itself. */
-function importInWorker(files: ArrayBuffer[]): Promise<BookChange> {
+const cancelled: BookChange = { outcome: { kind: 'cancelled' }, wasEmpty: false };
+
+/**
+ * Imports the files' bytes in a module worker, which stores the book itself. Cancelled before
+ * it writes, the workers are stopped and the book is as it was.
+ */
+function importInWorker(
+  files: ArrayBuffer[],
+  { signal, onWriting }: ImportControl = {},
+): Promise<BookChange> {
   const [worker, helper] = spareWorkers ?? [startWorker(), startWorker()];
   spareWorkers = null;
   return new Promise((resolve) => {
     let done = false;
+    let writing = false;
     const finish = (change: BookChange) => {
       if (done) return;
       done = true;
+      signal?.removeEventListener('abort', onAbort);
       worker.terminate();
       helper.terminate();
       resolve(change);
     };
+    const onAbort = () => {
+      if (!writing) finish(cancelled);
+    };
+    if (signal?.aborted) return finish(cancelled);
+    signal?.addEventListener('abort', onAbort);
     const failed = () => finish({ outcome: { kind: 'unreadable' }, wasEmpty: false });
-    worker.onmessage = (event: MessageEvent<BookChange>) => finish(event.data);
+    worker.onmessage = (event: MessageEvent<BookChange | WritingNotice>) => {
+      if ('kind' in event.data) {
+        writing = true;
+        onWriting?.();
+      } else finish(event.data);
+    };
     worker.onerror = failed;
     helper.onerror = failed;
     const channel = new MessageChannel();
@@ -106,17 +127,26 @@ export function createWebContactImport({
       return (await books.read())?.length ?? 0;
     },
 
-    async importFiles(files) {
+    async importFiles(files, control = {}) {
       let buffers: ArrayBuffer[];
       try {
         buffers = await Promise.all(files.map((file) => file.arrayBuffer()));
       } catch {
         return { kind: 'unreadable' };
       }
+      const beforeWrite = () => {
+        if (control.signal?.aborted) return false;
+        control.onWriting?.();
+        return true;
+      };
+      const change = inWorker
+        ? importInWorker(buffers, control)
+        : importVCardFiles(buffers, books, undefined, beforeWrite);
       return settle(
-        await (inWorker ? importInWorker(buffers) : importVCardFiles(buffers, books)).catch(
-          (): BookChange => ({ outcome: { kind: 'unreadable' }, wasEmpty: false }),
-        ),
+        await change.catch((): BookChange => ({
+          outcome: { kind: 'unreadable' },
+          wasEmpty: false,
+        })),
       );
     },
 
@@ -155,7 +185,7 @@ export function createWebContactImport({
     },
 
     async removeImported() {
-      await books.remove();
+      await removeFromDevice(books);
     },
 
     outsideInstalledApp() {

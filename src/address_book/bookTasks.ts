@@ -1,0 +1,114 @@
+// The imports and removals of the book kept on the device, one after another. Held outside
+// the contacts page, so that a page opened while one runs shows it and holds its controls,
+// and a removal asked for meanwhile waits for the import to finish.
+import type { ContactImport, ImportControl, ImportOutcome } from '../platform';
+
+/** The count shown when the stored book cannot be read: it can still be removed. */
+export const unreadableCount = -1;
+// A quick import shows its result alone; a longer one shows that it is under way, and one
+// that runs longer still offers to cancel.
+const progressDelay = 300;
+const cancelDelay = 1000;
+
+export interface BookTasks {
+  /** An import or removal runs, or waits its turn: the page's buttons hold still. */
+  busy: boolean;
+  /** The task under way has run long enough to show its progress. */
+  slow: boolean;
+  /** Cancels the import under way; offered once it has run a second. */
+  cancel: (() => void) | null;
+  /** A removal waits for the import under way. */
+  removalWaiting: boolean;
+  /** What the last task did; null for a removal or a cancelled import. */
+  outcome: ImportOutcome | null;
+  /** How many contacts the stored book holds, once known. */
+  count: number | null;
+}
+
+let tasks: BookTasks = {
+  busy: false,
+  slow: false,
+  cancel: null,
+  removalWaiting: false,
+  outcome: null,
+  count: null,
+};
+const listeners = new Set<() => void>();
+let queued = 0;
+let turns: Promise<void> = Promise.resolve();
+
+function update(change: Partial<BookTasks>) {
+  tasks = { ...tasks, ...change };
+  for (const listener of [...listeners]) listener();
+}
+
+export function subscribeBookTasks(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+export const bookTasksNow = (): BookTasks => tasks;
+
+/** Reads the book's count afresh, unless a task under way will. */
+export function refreshCount(contactImport: ContactImport): void {
+  if (queued > 0) return;
+  contactImport.importedCount().then(
+    (count) => queued === 0 && update({ count }),
+    () => queued === 0 && update({ count: unreadableCount }),
+  );
+}
+
+function enqueue(
+  contactImport: ContactImport,
+  work: (control: ImportControl) => Promise<ImportOutcome | null>,
+  cancellable: boolean,
+) {
+  queued += 1;
+  update({ busy: true });
+  const run = async () => {
+    const controller = new AbortController();
+    update({ outcome: null, removalWaiting: false });
+    const slow = setTimeout(() => update({ slow: true }), progressDelay);
+    let writing = false;
+    // Once the book is being written it is too late to cancel: the offer goes.
+    const onWriting = () => {
+      writing = true;
+      clearTimeout(offer);
+      update({ cancel: null });
+    };
+    const offer = cancellable
+      ? setTimeout(() => !writing && update({ cancel: () => controller.abort() }), cancelDelay)
+      : undefined;
+    let outcome: ImportOutcome | null;
+    try {
+      outcome = await work({ signal: controller.signal, onWriting });
+    } catch {
+      outcome = { kind: 'storageFailed' };
+    }
+    clearTimeout(slow);
+    clearTimeout(offer);
+    const count =
+      outcome?.kind === 'imported' && outcome.bookSize >= 0
+        ? outcome.bookSize
+        : await contactImport.importedCount().catch(() => unreadableCount);
+    queued -= 1;
+    update({ busy: queued > 0, slow: false, cancel: null, outcome, count });
+  };
+  turns = turns.then(run, run);
+}
+
+/** Imports in its turn; `start` gets what cancels it. */
+export function runImport(
+  contactImport: ContactImport,
+  start: (control: ImportControl) => Promise<ImportOutcome>,
+  { cancellable }: { cancellable: boolean },
+): void {
+  if (queued > 0) return;
+  enqueue(contactImport, start, cancellable);
+}
+
+/** Removes the imported book, after the import under way if there is one. */
+export function runRemoval(contactImport: ContactImport): void {
+  if (queued > 0) update({ removalWaiting: true });
+  enqueue(contactImport, () => contactImport.removeImported().then(() => null), false);
+}
