@@ -38,3 +38,37 @@ export function whenIdle(work: () => void): () => void {
     cancel();
   };
 }
+
+const yielder = typeof MessageChannel === 'undefined' ? null : new MessageChannel();
+const waiting: Array<() => void> = [];
+if (yielder) yielder.port1.onmessage = () => waiting.shift()?.();
+
+/**
+ * Lets the browser run a frame or an input between two slices of long work: the scheduler's
+ * own yield where there is one, else a message to this page, which is not clamped as timers
+ * are.
+ */
+export function yieldToMain(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (scheduler?.yield) return scheduler.yield();
+  if (!yielder) return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    waiting.push(resolve);
+    yielder.port2.postMessage(null);
+  });
+}
+
+/** Maps a long list in slices, yielding between them, so no one task holds the page for long. */
+export async function mapInSlices<T, R>(
+  list: readonly T[],
+  map: (item: T) => R,
+  slice = 10_000,
+): Promise<R[]> {
+  const result: R[] = new Array<R>(list.length);
+  for (let start = 0; start < list.length; start += slice) {
+    if (start > 0) await yieldToMain();
+    const end = Math.min(list.length, start + slice);
+    for (let i = start; i < end; i++) result[i] = map(list[i] as T);
+  }
+  return result;
+}

@@ -1,3 +1,4 @@
+import { mapInSlices } from '../frames';
 import { settings } from '../settings';
 import { isEntryField, MethodChannel, type StandardValue } from '../platform';
 
@@ -48,11 +49,10 @@ export class EasyContactPicker {
     if (answer === null) return null;
     if (!Array.isArray(answer))
       throw new TypeError('The contact picker answered something other than a list');
-    const contacts: Contact[] = [];
-    for (const entry of answer) {
+    // In slices: a book of many thousands must not hold the page for one long task.
+    return mapInSlices(answer, (entry) => {
       if (!(entry instanceof Map)) throw new TypeError('A contact entry is not a map');
-      contacts.push(Contact.fromMap(entry));
-    }
-    return contacts;
+      return Contact.fromMap(entry);
+    });
   }
 }

@@ -1,6 +1,7 @@
 // A named channel to platform code. The platform side registers a handler under the
 // channel's name; the app only calls. Everything that crosses passes through a codec that
 // admits the standard encoding's kinds alone, so no platform object leaks into the app.
+import { mapInSlices } from '../frames';
 
 /** What the standard encoding carries. Maps arrive as `Map`s with text keys. */
 export type StandardValue =
@@ -123,6 +124,8 @@ export class MethodChannel {
         `No implementation found for method ${method} on channel ${this.name}`,
       );
     }
-    return encodeStandard(answer);
+    // A long list is copied in slices: a stored book of many thousands of contacts would
+    // otherwise hold the page for one long task.
+    return Array.isArray(answer) ? mapInSlices(answer, encodeStandard) : encodeStandard(answer);
   }
 }

@@ -2,8 +2,10 @@
 // written in one operation, so an interrupted write leaves the book before it.
 import { createStore, del, get, set, type UseStore } from 'idb-keyval';
 import type { ImportOutcome } from '../contactImport';
+import { mapInSlices } from '../../frames';
 import {
   byName,
+  contactFields,
   inNameOrder,
   isContactEntry,
   mergeByName,
@@ -25,11 +27,73 @@ export class BookUnreadable extends Error {
 }
 
 /**
- * The stored book, or null when the database reads cleanly and holds none. A failed read is
- * tried once more on a fresh connection (a lost one stays lost), then fails with
- * `BookUnreadable`, as does a stored value that is not a book.
+ * The book as stored: each field of every entry in one text, the entries' values parted by
+ * NUL and an absent value written as SOH. Three texts are read back from the database at once,
+ * where as many objects as contacts took the page a long task to rebuild.
  */
-export async function readBook(): Promise<ContactEntry[] | null> {
+interface PackedBook {
+  packed: 1;
+  count: number;
+  fullName: string;
+  phoneNumber: string;
+  firstLetter: string;
+}
+
+const part = '\u0000';
+const absent = '\u0001';
+// Neither ever shows in a name or a number; a file that holds NUL is refused anyway.
+const withoutSeparators = (text: string) => text.replaceAll(part, '').replaceAll(absent, '');
+
+function isPackedBook(value: unknown): value is PackedBook {
+  if (typeof value !== 'object' || value === null) return false;
+  const book = value as Record<string, unknown>;
+  return (
+    book.packed === 1 &&
+    typeof book.count === 'number' &&
+    contactFields.every((field) => typeof book[field] === 'string')
+  );
+}
+
+export function packBook(contacts: readonly ContactEntry[]): PackedBook {
+  const column = (field: (typeof contactFields)[number]) =>
+    contacts
+      .map((entry) => {
+        const value = entry[field];
+        return value === undefined ? absent : withoutSeparators(value);
+      })
+      .join(part);
+  return {
+    packed: 1,
+    count: contacts.length,
+    fullName: column('fullName'),
+    phoneNumber: column('phoneNumber'),
+    firstLetter: column('firstLetter'),
+  };
+}
+
+/** The stored book's fields, one list a field, checked to hold one value an entry. */
+function columns(book: PackedBook): Record<(typeof contactFields)[number], string[]> {
+  const split = (text: string) => (book.count === 0 ? [] : text.split(part));
+  const found = {
+    fullName: split(book.fullName),
+    phoneNumber: split(book.phoneNumber),
+    firstLetter: split(book.firstLetter),
+  };
+  if (contactFields.some((field) => found[field].length !== book.count)) throw new BookUnreadable();
+  return found;
+}
+
+function entryAt(found: ReturnType<typeof columns>, i: number): ContactEntry {
+  const entry: ContactEntry = {};
+  for (const field of contactFields) {
+    const value = found[field][i];
+    if (value !== undefined && value !== absent) entry[field] = value;
+  }
+  return entry;
+}
+
+/** The stored book as it lies in the database, checked; null where the database holds none. */
+async function readStored(): Promise<PackedBook | ContactEntry[] | null> {
   let stored: unknown;
   try {
     stored = await get(bookKey, bookStore());
@@ -42,12 +106,32 @@ export async function readBook(): Promise<ContactEntry[] | null> {
     }
   }
   if (stored === undefined) return null;
-  if (!Array.isArray(stored) || !stored.every(isContactEntry)) throw new BookUnreadable();
-  return stored.length === 0 ? null : stored;
+  // A book written before the packed form: a list of entries.
+  if (Array.isArray(stored) && stored.every(isContactEntry)) return stored;
+  if (isPackedBook(stored)) return stored;
+  throw new BookUnreadable();
+}
+
+/**
+ * The stored book, or null when the database reads cleanly and holds none. A failed read is
+ * tried once more on a fresh connection (a lost one stays lost), then fails with
+ * `BookUnreadable`, as does a stored value that is not a book. With `sliced`, the entries
+ * are rebuilt in slices that let the page breathe between them.
+ */
+export async function readBook({ sliced = false } = {}): Promise<ContactEntry[] | null> {
+  const stored = await readStored();
+  if (stored === null) return null;
+  if (Array.isArray(stored)) return stored.length === 0 ? null : stored;
+  if (stored.count === 0) return null;
+  const found = columns(stored);
+  const indices = Array.from({ length: stored.count }, (_, i) => i);
+  return sliced
+    ? mapInSlices(indices, (i) => entryAt(found, i))
+    : indices.map((i) => entryAt(found, i));
 }
 
 export async function writeBook(contacts: readonly ContactEntry[]): Promise<void> {
-  await set(bookKey, contacts, bookStore());
+  await set(bookKey, packBook(contacts), bookStore());
 }
 
 export async function removeBook(): Promise<void> {

@@ -3,7 +3,7 @@ import { clear, createStore } from 'idb-keyval';
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { byName, type ContactEntry } from '../contactRules';
-import { mergeBooks, readBook, removeBook } from './importedBook';
+import { mergeBooks, readBook, removeBook, writeBook } from './importedBook';
 import { createWebContactImport } from './webContactImport';
 import { selectWebContacts } from './webContactPicker';
 
@@ -160,6 +160,32 @@ describe('the book imported on the device', () => {
     controller.abort();
     expect(await importing).toEqual({ kind: 'cancelled' });
     expect((await readBook())?.map((c) => c.fullName)).toEqual(['Kept']);
+  });
+
+  it('reads back what it stores, whole or in slices, and a book stored as a list of entries', async () => {
+    const text = fc.string({ unit: 'grapheme', maxLength: 12 }).filter((t) => !/[\0\x01]/.test(t));
+    const entry = fc.record(
+      { fullName: text, phoneNumber: text, firstLetter: text },
+      { requiredKeys: [] },
+    );
+    await fc.assert(
+      fc.asyncProperty(fc.array(entry, { minLength: 1, maxLength: 30 }), async (book) => {
+        await writeBook(book);
+        expect(await readBook()).toEqual(book);
+        expect(await readBook({ sliced: true })).toEqual(book);
+      }),
+      { numRuns: 40 },
+    );
+    const { set } = await import('idb-keyval');
+    const legacy = [{ fullName: 'Old', phoneNumber: '1', firstLetter: 'O' }];
+    await set('book', legacy, createStore('calculator-contacts', 'books'));
+    expect(await readBook()).toEqual(legacy);
+    await set(
+      'book',
+      { packed: 1, count: 2, fullName: 'A', phoneNumber: '1', firstLetter: 'A' },
+      createStore('calculator-contacts', 'books'),
+    );
+    await expect(readBook()).rejects.toThrow('could not be read');
   });
 
   it('a stored value that is not a book fails the read, and can still be removed', async () => {

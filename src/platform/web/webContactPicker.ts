@@ -32,7 +32,7 @@ export async function selectSampleContacts(baseUrl: string = document.baseURI): 
  * fails the call: a stranger's numbers must never stand in for the performer's own.
  */
 export async function selectWebContacts(): Promise<unknown> {
-  const imported = await readBook().catch(() => {
+  const imported = await readBook({ sliced: true }).catch(() => {
     throw new PlatformException(
       bookUnreadableCode,
       'The contacts on this device could not be read',
