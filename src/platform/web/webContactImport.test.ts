@@ -163,7 +163,9 @@ describe('the book imported on the device', () => {
   });
 
   it('reads back what it stores, whole or in slices, and a book stored as a list of entries', async () => {
-    const text = fc.string({ unit: 'grapheme', maxLength: 12 }).filter((t) => !/[\0\x01]/.test(t));
+    const text = fc
+      .string({ unit: 'grapheme', maxLength: 12 })
+      .filter((t) => !t.includes('\u0000') && !t.includes('\u0001'));
     const entry = fc.record(
       { fullName: text, phoneNumber: text, firstLetter: text },
       { requiredKeys: [] },
