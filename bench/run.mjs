@@ -19,11 +19,12 @@ const { values: options } = parseArgs({
   options: {
     smoke: { type: 'boolean', default: false },
     'no-build': { type: 'boolean', default: false },
-    // Some of the groups (startup, keys, book, import, memory), to iterate on one figure quickly.
+    // Some of the groups (startup, keys, book, stored, import, memory), to iterate on one
+    // figure quickly.
     only: { type: 'string', multiple: true },
   },
 });
-const groups = ['startup', 'keys', 'book', 'import', 'memory'];
+const groups = ['startup', 'keys', 'book', 'stored', 'import', 'memory'];
 const only = options.only ?? groups;
 if (only.some((g) => !groups.includes(g))) {
   console.error(`--only takes ${groups.join(', ')}`);
@@ -43,6 +44,9 @@ const scrollPasses = smoke ? 1 : 3;
 // The plain worker's own import ranged from 220 to 350 ms in the median of three on one hour:
 // seven alternating imports each.
 const importRepeats = smoke ? 1 : 7;
+// Each cold start is a new page and a first opening; five of each page, in turn.
+const coldStarts = smoke ? 1 : 5;
+const storedSize = smoke ? 1000 : 100_000;
 
 if (!options['no-build']) {
   const build = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' });
@@ -74,6 +78,33 @@ function addressBook(size) {
     phoneNumber: `+91 ${String(9_000_000_000 + i * 37)}`,
     firstLetter: first[i % first.length][0],
   }));
+}
+
+/**
+ * An iPhone's export of `size` contacts, each with its photo: vCard 3.0, the photo a JPEG's
+ * base64 folded every 75 characters, about 10 KB a card.
+ */
+function photoExport(size) {
+  const folds = Array.from({ length: 136 }, (_, i) =>
+    ` ${'QUJDREVGR0hJSktMTU5PUFFSU1RVVldYWVpBQkNERUZHSElKS0xNTk9QUVJTVFVWV1hZWkFCQ0RF'.slice(i % 4)}`.slice(
+      0,
+      75,
+    ),
+  );
+  const cards = addressBook(size).map(({ fullName, phoneNumber }) =>
+    [
+      'BEGIN:VCARD',
+      'VERSION:3.0',
+      `N:${fullName.split(' ').reverse().join(';')};;;`,
+      `FN:${fullName}`,
+      `item1.TEL;type=pref:${phoneNumber}`,
+      'item1.X-ABLabel:_$!<Mobile>!$_',
+      'PHOTO;ENCODING=b;TYPE=JPEG:/9j/4AAQSkZJRgABAQAAAQABAAD',
+      ...folds,
+      'END:VCARD',
+    ].join('\r\n'),
+  );
+  return Buffer.from(cards.join('\r\n') + '\r\n');
 }
 
 /** The same book as a vCard file, as Android's Contacts app exports it (2.1, quoted-printable). */
@@ -482,6 +513,29 @@ for (const size of sizes) {
       summary(plainOpens),
       { ratio: { stat: 'median', max: 1.5 }, absolute: { stat: 'median', max: 200 } },
     );
+    // The first opening after a cold start pays whatever a first time costs: new pages of
+    // both, in turn, each pressed once.
+    const coldOpens = [];
+    const plainColdOpens = [];
+    for (let i = 0; i < coldStarts; i++) {
+      const cold = await freshPage();
+      await openFullApp(cold.page);
+      await cold.page.waitForTimeout(1500);
+      coldOpens.push(await openAddressBook(cold.page));
+      await cold.close();
+      const plainCold = await freshPage();
+      await plainCold.page.goto(`${origin}/bench/plain-long-press.html`);
+      await plainCold.page.waitForTimeout(1500);
+      plainColdOpens.push(await openAddressBook(plainCold.page));
+      await plainCold.close();
+    }
+    await app.page.bringToFront();
+    record(
+      'long press to first rows, first opening after a cold start (ms)',
+      summary(coldOpens),
+      summary(plainColdOpens),
+      { ratio: { stat: 'median', max: 1.5 }, absolute: { stat: 'median', max: 200 } },
+    );
   }
 
   // As with the taps, the app and the plain filter take their rounds of typing in turn.
@@ -560,6 +614,54 @@ for (const size of sizes) {
   );
 }
 
+// ---------------------------------------------------------------- a large book kept on the device
+if (runs('stored')) {
+  // Imported unthrottled through the app's own page, then timed under throttling beside a
+  // plain page of the same origin that reads the same stored book from IndexedDB.
+  contactsBody = JSON.stringify(addressBook(10));
+  const app = await freshPage({ throttled: false });
+  await openFullApp(app.page);
+  await app.page.waitForTimeout(1500);
+  await openAddressBook(app.page);
+  await app.page.getByRole('button', { name: 'Contacts on this device' }).click();
+  await app.page
+    .getByTestId('contacts-file')
+    .setInputFiles({
+      name: 'contacts.vcf',
+      mimeType: 'text/x-vcard',
+      buffer: vcardFile(storedSize),
+    });
+  await app.page.getByRole('status').filter({ hasText: 'imported' }).waitFor({ timeout: 180_000 });
+  await app.page.goBack();
+  await app.page
+    .getByRole('heading', { name: 'Contacts on this device' })
+    .waitFor({ state: 'detached' });
+  await closeAddressBook(app.page);
+  await app.cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  const plain = await app.page.context().newPage();
+  const plainCdp = await app.page.context().newCDPSession(plain);
+  await plainCdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  await plain.goto(`${origin}/bench/plain-long-press.html?stored`);
+  await app.page.waitForTimeout(1500);
+  const opens = [];
+  const plainOpens = [];
+  for (let i = 0; i < repeats; i++) {
+    await plain.bringToFront();
+    plainOpens.push(await openAddressBook(plain));
+    await plain.evaluate(() => window.closeBook());
+    await app.page.bringToFront();
+    opens.push(await openAddressBook(app.page));
+    await closeAddressBook(app.page);
+  }
+  await app.close();
+  record(
+    `long press to first rows, ${storedSize.toLocaleString('en-US')} imported contacts (ms)`,
+    summary(opens),
+    summary(plainOpens),
+    { ratio: { stat: 'median', max: 1.5 } },
+  );
+}
+
 // ---------------------------------------------------------------- importing contacts
 /** Times an import on `page`, from the file chooser's change to the painted status line. */
 async function timeImport(page, file) {
@@ -629,6 +731,34 @@ if (runs('import')) {
     plainTimes.push((await timeImport(plain.page, file)).time);
     await plain.close();
   }
+  // An export with photos, about 10 MB: the same page and plain worker, in turn.
+  const photos = {
+    name: 'iCloud vCard.vcf',
+    mimeType: 'text/vcard',
+    buffer: photoExport(smoke ? 100 : 1000),
+  };
+  const photoTimes = [];
+  const plainPhotoTimes = [];
+  for (let i = 0; i < importRepeats; i++) {
+    const app = await freshPage();
+    await openFullApp(app.page);
+    await app.page.waitForTimeout(1500);
+    await openAddressBook(app.page);
+    await app.page.getByRole('button', { name: 'Contacts on this device' }).click();
+    await app.page.getByRole('button', { name: 'Import a contacts file' }).waitFor();
+    photoTimes.push((await timeImport(app.page, photos)).time);
+    await app.close();
+    const plain = await freshPage();
+    await plain.page.goto(`${origin}/bench/plain-import.html`);
+    plainPhotoTimes.push((await timeImport(plain.page, photos)).time);
+    await plain.close();
+  }
+  record(
+    `import a ${Math.round(photos.buffer.length / 1e6)} MB export with photos (ms)`,
+    summary(photoTimes),
+    summary(plainPhotoTimes),
+    { ratio: { stat: 'median', max: 1.5 } },
+  );
   record(
     `import a ${size.toLocaleString('en-US')}-card vCard file to its status line (ms)`,
     summary(times),
