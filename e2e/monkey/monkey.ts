@@ -53,10 +53,17 @@ export interface MonkeyReport {
 async function injectFaults(page: Page, random: Random, faults: Record<string, number>) {
   const count = (name: string) => (faults[name] = (faults[name] ?? 0) + 1);
   // The browser keeps the imported book, as it does for an installed app: the status after an
-  // import is then its count alone.
+  // import is then its count alone. Reads of the stored book fail while the run says so, as a
+  // lost database connection makes them fail.
   await page.addInitScript(() => {
     navigator.storage.persisted = () => Promise.resolve(true);
     navigator.storage.persist = () => Promise.resolve(true);
+    const get = IDBObjectStore.prototype.get;
+    IDBObjectStore.prototype.get = function (this: IDBObjectStore, query: IDBValidKey) {
+      if ((window as { bookReadFails?: boolean }).bookReadFails && this.name === 'books')
+        throw new DOMException('Connection to Indexed Database server lost', 'UnknownError');
+      return get.call(this, query);
+    };
   });
   const later = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
   await page.route('**/demo-contacts.json', async (route: Route) => {
@@ -165,6 +172,54 @@ export async function startMonkey(page: Page, seed: number): Promise<Monkey> {
     return box ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null;
   };
 
+  // A second window of the app, on its contacts page, that imports now and then while this one
+  // is elsewhere: what it adds must be kept, never lost to this window's own imports.
+  let writer: Page | null = null;
+  let writes = 0;
+  const secondWriter = async (): Promise<Page | null> => {
+    if (writer) return writer;
+    const opened = await page.context().newPage();
+    try {
+      await opened.addInitScript(() => {
+        navigator.storage.persisted = () => Promise.resolve(true);
+        navigator.storage.persist = () => Promise.resolve(true);
+      });
+      await opened.goto('./');
+      const allow = () =>
+        opened
+          .getByRole('dialog')
+          .getByRole('button', { name: 'Allow', exact: true })
+          .click({ timeout: 1000 })
+          .catch(() => undefined);
+      await allow();
+      await allow();
+      const five = opened.getByRole('button', { name: '5', exact: true });
+      await five.hover();
+      await opened.mouse.down();
+      await opened.waitForTimeout(600);
+      await opened.mouse.up();
+      await allow();
+      await opened
+        .getByRole('button', { name: 'Close ad' })
+        .click({ timeout: 2000 })
+        .catch(() => undefined);
+      await opened.getByRole('button', { name: 'Contacts on this device' }).click(quick);
+      await opened.getByRole('button', { name: 'Import a contacts file' }).waitFor(quick);
+      writer = opened;
+    } catch (error) {
+      console.log(`monkey: the second window could not open its contacts page: ${String(error)}`);
+      await opened.close();
+    }
+    // A page in the background gets no frames: the run's own window comes back to the front.
+    await page.bringToFront();
+    return writer;
+  };
+  const setBookReadFails = (fails: boolean) =>
+    page.evaluate(
+      (value) => ((window as { bookReadFails?: boolean }).bookReadFails = value),
+      fails,
+    );
+
   const run = async (steps: number) => {
     const end = report.steps + steps;
     for (let step = report.steps; step < end; step++) {
@@ -172,6 +227,11 @@ export async function startMonkey(page: Page, seed: number): Promise<Monkey> {
       // Long runs say how far they have come.
       if (step > 0 && step % 1000 === 0) console.log(`monkey seed ${seed}: ${step} steps passed`);
       const screen = await readScreen();
+      // Reads of the stored book fail now and then, once there is one, but never on the
+      // contacts page, whose count the run checks.
+      const readFails = imported.size > 0 && !screen.contactsPage && random.chance(0.15);
+      await setBookReadFails(readFails);
+      if (readFails) report.faults['book:readFails'] = (report.faults['book:readFails'] ?? 0) + 1;
       let action: string;
       // What an import step must leave on its status line, checked with the other invariants.
       let expectedStatus: string | null = null;
@@ -289,6 +349,7 @@ export async function startMonkey(page: Page, seed: number): Promise<Monkey> {
           } else if (action === 'browserBack') {
             await page.goBack();
           } else if (action === 'contactsOnDevice') {
+            await setBookReadFails(false);
             await top.getByRole('button', { name: 'Contacts on this device' }).click(quick);
           } else {
             await top
@@ -304,6 +365,7 @@ export async function startMonkey(page: Page, seed: number): Promise<Monkey> {
             mode: 1,
             moreOptions: 0.5,
             panelArrow: 0.3,
+            secondWriter: step > 20 ? 1 : 0,
           });
           const before = screen.prompt;
           const calculator = top;
@@ -335,6 +397,18 @@ export async function startMonkey(page: Page, seed: number): Promise<Monkey> {
                 (await home.locator('.mode-label').textContent()) === 'RAD' ? 'RAD' : 'DEG';
           } else if (action === 'moreOptions') {
             await calculator.getByRole('button', { name: 'More options' }).click(quick);
+          } else if (action === 'secondWriter') {
+            const other = await secondWriter();
+            if (!other) action = 'secondWriter:unavailable';
+            else {
+              writes += 1;
+              const contact = [`Writer ${writes}`, `+1 555 01${writes}`] as const;
+              await other.getByTestId('contacts-file').setInputFiles(vcardFile([contact], false));
+              await expect(other.getByRole('status')).toHaveText('1 contact imported');
+              imported.add(`${contact[0]}|${contact[1]}`);
+              await page.bringToFront();
+              report.faults['book:secondWriter'] = (report.faults['book:secondWriter'] ?? 0) + 1;
+            }
           } else {
             // The arrow is disabled: a tap lands on the panel and must change nothing.
             const point = await centre(calculator.getByRole('button', { name: 'Show panel' }));
@@ -356,6 +430,13 @@ export async function startMonkey(page: Page, seed: number): Promise<Monkey> {
         await expect(top.getByRole('status'), `status at ${where}`).toHaveText(expectedStatus);
       if (await contactsPage.isVisible())
         await expect(top.getByTestId('book-shown'), `book at ${where}`).toHaveText(bookText());
+      // Once a book is imported, the sample's contacts never show: not even when it cannot be read.
+      if (imported.size > 0 && (await addressBook.isVisible()))
+        await expect
+          .poll(() => top.getByTestId('contact-row').getByText('John Smith').count(), {
+            message: `sample rows at ${where}`,
+          })
+          .toBe(0);
       const expected = model.displayText;
       const [, mode] = await Promise.all([
         expect

@@ -90,8 +90,12 @@ export function AddressBookPage() {
       setEmptyBook(list.length === 0);
       setBookUnreadable(false);
     } catch (error) {
+      // The list shown may be a book the device no longer holds: it goes, and the line says why.
       const unreadable = error instanceof PlatformException && error.code === bookUnreadableCode;
-      if (unreadable && mounted.current) setBookUnreadable(true);
+      if (unreadable && mounted.current) {
+        setBookUnreadable(true);
+        setContactList([]);
+      }
       throw error;
     } finally {
       if (mounted.current) setFirstLoad(false);
