@@ -624,13 +624,11 @@ if (runs('stored')) {
   await app.page.waitForTimeout(1500);
   await openAddressBook(app.page);
   await app.page.getByRole('button', { name: 'Contacts on this device' }).click();
-  await app.page
-    .getByTestId('contacts-file')
-    .setInputFiles({
-      name: 'contacts.vcf',
-      mimeType: 'text/x-vcard',
-      buffer: vcardFile(storedSize),
-    });
+  await app.page.getByTestId('contacts-file').setInputFiles({
+    name: 'contacts.vcf',
+    mimeType: 'text/x-vcard',
+    buffer: vcardFile(storedSize),
+  });
   await app.page.getByRole('status').filter({ hasText: 'imported' }).waitFor({ timeout: 180_000 });
   await app.page.goBack();
   await app.page
