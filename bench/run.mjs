@@ -702,16 +702,14 @@ async function timeImport(page, file) {
   return page.evaluate(() => window.importDone);
 }
 
-if (runs('import')) {
-  const size = smoke ? 1000 : 10_000;
-  const file = { name: 'contacts.vcf', mimeType: 'text/x-vcard', buffer: vcardFile(size) };
-  // A small sample book, whose first rows tell that the address book has opened.
-  contactsBody = JSON.stringify(addressBook(10));
+/**
+ * Imports `file` in a new page of the app and of the plain worker, in turn, `importRepeats`
+ * times each, so each import starts from an empty book.
+ */
+async function importsInTurn(file) {
   const times = [];
   const plainTimes = [];
   let longestFrame = 0;
-  // Fresh pages each time, so each import starts from an empty book; the app and the plain
-  // worker take turns.
   for (let i = 0; i < importRepeats; i++) {
     const app = await freshPage();
     await openFullApp(app.page);
@@ -729,28 +727,22 @@ if (runs('import')) {
     plainTimes.push((await timeImport(plain.page, file)).time);
     await plain.close();
   }
-  // An export with photos, about 10 MB: the same page and plain worker, in turn.
+  return { times, plainTimes, longestFrame };
+}
+
+if (runs('import')) {
+  const size = smoke ? 1000 : 10_000;
+  const file = { name: 'contacts.vcf', mimeType: 'text/x-vcard', buffer: vcardFile(size) };
+  // A small sample book, whose first rows tell that the address book has opened.
+  contactsBody = JSON.stringify(addressBook(10));
+  const { times, plainTimes, longestFrame } = await importsInTurn(file);
+  // An export with photos, about 10 MB.
   const photos = {
     name: 'iCloud vCard.vcf',
     mimeType: 'text/vcard',
     buffer: photoExport(smoke ? 100 : 1000),
   };
-  const photoTimes = [];
-  const plainPhotoTimes = [];
-  for (let i = 0; i < importRepeats; i++) {
-    const app = await freshPage();
-    await openFullApp(app.page);
-    await app.page.waitForTimeout(1500);
-    await openAddressBook(app.page);
-    await app.page.getByRole('button', { name: 'Contacts on this device' }).click();
-    await app.page.getByRole('button', { name: 'Import a contacts file' }).waitFor();
-    photoTimes.push((await timeImport(app.page, photos)).time);
-    await app.close();
-    const plain = await freshPage();
-    await plain.page.goto(`${origin}/bench/plain-import.html`);
-    plainPhotoTimes.push((await timeImport(plain.page, photos)).time);
-    await plain.close();
-  }
+  const { times: photoTimes, plainTimes: plainPhotoTimes } = await importsInTurn(photos);
   record(
     `import a ${Math.round(photos.buffer.length / 1e6)} MB export with photos (ms)`,
     summary(photoTimes),
