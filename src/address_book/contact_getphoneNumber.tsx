@@ -63,6 +63,25 @@ const ContactsOnDeviceButton = memo(function ContactsOnDeviceButton({
   );
 });
 
+const nothing = () => undefined;
+
+/**
+ * The address book's material parts drawn once, hidden, in idle time after start: their styles
+ * are made and inserted then, so the first opening on stage costs no more than any other.
+ */
+export function AddressBookWarmUp() {
+  const input = useRef<HTMLInputElement>(null);
+  return (
+    <div hidden aria-hidden="true">
+      <PageAppBar title="Address book" topInset={0} onBack={nothing}>
+        <ContactsOnDeviceButton onClick={nothing} />
+      </PageAppBar>
+      <SearchField inputRef={input} onChange={nothing} />
+      <ProgressBar label="Loading contacts" />
+    </div>
+  );
+}
+
 /** The hidden address book: pick a contact to hand its number back to the calculator. */
 export function AddressBookPage() {
   const navigator = useNavigator();

@@ -6,3 +6,8 @@ export const addressBookPage = lazyPage(
   () => import('./contact_getphoneNumber').then((module) => module.AddressBookPage),
   <div className="address-book" />,
 );
+
+/** The address book's warm-up (see `AddressBookWarmUp`), once its code is in. */
+export function loadAddressBookWarmUp() {
+  return import('./contact_getphoneNumber').then((module) => module.AddressBookWarmUp);
+}
