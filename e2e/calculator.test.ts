@@ -77,7 +77,7 @@ test.describe('the calculator screen', () => {
         .evaluateAll((keys) => keys.map((k) => k.getBoundingClientRect().width));
       expect(widths).toHaveLength(16);
       for (const width of widths) expect(width).toBeLessThanOrEqual(82.8 + 0.01);
-      expect((await page.locator('header').boundingBox())?.height).toBe(56);
+      expect((await page.locator('.calculator-bar').boundingBox())?.height).toBe(56);
     });
 
     const insetCases: Array<[number, number, number, number]> = [
@@ -91,7 +91,7 @@ test.describe('the calculator screen', () => {
         await expect.poll(() => height(page, 'display-area')).toBeCloseTo(displayHeight, 1);
         expect(await height(page, 'keypad-area')).toBeCloseTo(keypadHeight, 1);
         expect(await height(page, 'side-panel')).toBeCloseTo(keypadHeight, 1);
-        expect((await page.locator('header').boundingBox())?.height).toBe(56 + top);
+        expect((await page.locator('.calculator-bar').boundingBox())?.height).toBe(56 + top);
       });
     }
 
@@ -101,7 +101,7 @@ test.describe('the calculator screen', () => {
       await openApp(page, { permissions: granted });
       await page.setViewportSize({ width: 1024, height: 700 });
       await expect.poll(() => height(page, 'display-area')).toBeCloseTo((700 - 56) * 0.4, 1);
-      expect((await page.locator('header').boundingBox())?.height).toBe(56);
+      expect((await page.locator('.calculator-bar').boundingBox())?.height).toBe(56);
       const widest = await page
         .locator('.key')
         .evaluateAll((keys) => Math.max(...keys.map((k) => k.getBoundingClientRect().width)));
