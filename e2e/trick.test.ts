@@ -12,6 +12,7 @@ import {
   sampleContacts,
   searchField,
   tapKeys,
+  topPage,
   watchErrors,
 } from './helpers';
 
@@ -317,9 +318,10 @@ test.describe('the trick', () => {
     await openApp(page, { permissions: granted });
     await longPressByMouse(page, key(page, '3'));
     const field = searchField(page);
-    const label = page.locator('label', { hasText: 'Search' });
+    const label = topPage(page).locator('label', { hasText: 'Search' });
     const labelBox = async () => (await label.boundingBox())!;
-    const fieldTop = async () => (await page.locator('.MuiOutlinedInput-root').boundingBox())!.y;
+    const fieldTop = async () =>
+      (await topPage(page).locator('.MuiOutlinedInput-root').boundingBox())!.y;
     // Floated: the label straddles the outline's top edge, neither inside the field nor above it.
     const straddles = async () => {
       const box = await labelBox();
@@ -331,7 +333,7 @@ test.describe('the trick', () => {
     const resting = await color();
     await field.click();
     await expect.poll(color).toBe('rgb(33, 150, 243)');
-    const hint = page.locator('.search-hint');
+    const hint = topPage(page).locator('.search-hint');
     await expect(hint).toBeVisible();
     await expect(hint).toHaveText('Search');
     await page.keyboard.type('Jo A');
