@@ -71,6 +71,15 @@ async function storageKept(page: Page, kept: boolean) {
 
 test.beforeEach(({ page }) => storageKept(page, true));
 
+/** Opens the contacts page and imports the one iPhone contact, so a book is on the device. */
+async function withOneImported(page: Page) {
+  await openApp(page, { permissions: granted });
+  await openContactsOnDevice(page);
+  await page.getByTestId('contacts-file').setInputFiles([iphoneFile]);
+  await expect(status(page)).toHaveText('1 contact imported');
+  await expect(bookShown(page)).toHaveText('1 imported contact');
+}
+
 async function openContactsOnDevice(page: Page) {
   await longPressByMouse(page, key(page, '5'));
   await expect(addressBookTitle(page)).toBeVisible();
@@ -177,10 +186,7 @@ test.describe('contacts on this device', () => {
   test('a stored book the browser can no longer read lists nothing, never the sample', async ({
     page,
   }) => {
-    await openApp(page, { permissions: granted });
-    await openContactsOnDevice(page);
-    await page.getByTestId('contacts-file').setInputFiles([iphoneFile]);
-    await expect(status(page)).toHaveText('1 contact imported');
+    await withOneImported(page);
     // As WebKit's lost connection does: from the next start on, the database will not open.
     await page.addInitScript(() => {
       IDBFactory.prototype.open = function () {
@@ -489,10 +495,7 @@ test.describe('one import or removal at a time', () => {
   });
 
   test('a removal during an import waits for it, says so, and then removes', async ({ page }) => {
-    await openApp(page, { permissions: granted });
-    await openContactsOnDevice(page);
-    await page.getByTestId('contacts-file').setInputFiles([iphoneFile]);
-    await expect(bookShown(page)).toHaveText('1 imported contact');
+    await withOneImported(page);
     await page.getByTestId('contacts-file').setInputFiles([slowFile()]);
     await expect(page.getByRole('progressbar', { name: 'Importing' })).toBeVisible();
     await page.getByRole('button', { name: 'Remove imported contacts' }).click();
@@ -527,10 +530,7 @@ test.describe('one import or removal at a time', () => {
   test('an import that runs past a second offers Cancel, which leaves the book as it was', async ({
     page,
   }) => {
-    await openApp(page, { permissions: granted });
-    await openContactsOnDevice(page);
-    await page.getByTestId('contacts-file').setInputFiles([iphoneFile]);
-    await expect(bookShown(page)).toHaveText('1 imported contact');
+    await withOneImported(page);
     await page.getByTestId('contacts-file').setInputFiles([slowerFile()]);
     const cancel = page.getByRole('button', { name: 'Cancel' });
     await expect(cancel).toBeVisible({ timeout: 5_000 });

@@ -48,7 +48,7 @@ if (yielder) yielder.port1.onmessage = () => waiting.shift()?.();
  * own yield where there is one, else a message to this page, which is not clamped as timers
  * are.
  */
-export function yieldToMain(): Promise<void> {
+function yieldToMain(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
   if (scheduler?.yield) return scheduler.yield();
   if (!yielder) return new Promise((resolve) => setTimeout(resolve, 0));

@@ -9,7 +9,7 @@ export interface Decimal {
 }
 
 /** The digits a result is shown with; a quotient is carried with more until then. */
-export const shownDigits = 12;
+const shownDigits = 12;
 const quotientDigits = 40;
 
 const zero: Decimal = { coefficient: 0n, exponent: 0 };

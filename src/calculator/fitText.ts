@@ -25,11 +25,10 @@ export interface Fit {
 // Canvas metrics and the DOM's layout can differ by a fraction of a pixel; keep that much
 // room so a text judged to fit is never cut by the ellipsis.
 export const fitTolerance = 0.5;
-const tolerance = fitTolerance;
 
 export function fitFontSize(options: FitOptions): Fit {
   const { width, height, scale, minSize, baseSize, lineHeight, measure, upperBound } = options;
-  const room = width - tolerance;
+  const room = width - fitTolerance;
   const widths = new Map<number, number>();
   const widthAt = (n: number) => {
     let known = widths.get(n);
@@ -39,7 +38,7 @@ export function fitFontSize(options: FitOptions): Fit {
     }
     return known;
   };
-  const fitsHeight = (n: number) => n * scale * lineHeight <= height + tolerance;
+  const fitsHeight = (n: number) => n * scale * lineHeight <= height + fitTolerance;
   const fitsWidth = (n: number) =>
     (upperBound !== undefined && upperBound(n * scale) <= room) || widthAt(n) <= room;
   const fits = (n: number) => fitsHeight(n) && fitsWidth(n);
@@ -48,7 +47,7 @@ export function fitFontSize(options: FitOptions): Fit {
   // A text's width grows almost in proportion to its size: one measured width predicts the
   // size, and whole steps from there settle it, in two or three measurements where a
   // bisection takes six or seven on every key tap.
-  const tallest = Math.floor((height + tolerance) / (scale * lineHeight));
+  const tallest = Math.floor((height + fitTolerance) / (scale * lineHeight));
   let n = Math.max(minSize, Math.min(baseSize - 1, tallest));
   // The base size's width is known when the base failed on width alone.
   const atBase = widths.get(baseSize);

@@ -8,7 +8,7 @@ import {
 
 interface Attempt<P> {
   readonly Page: LazyExoticComponent<ComponentType<P>>;
-  failed: boolean;
+  readonly failed: boolean;
 }
 
 export interface LazyPage<P> {
@@ -34,18 +34,24 @@ export function lazyPage<P extends object>(
 
   const begin = (): Attempt<P> => {
     if (attempt && !attempt.failed) return attempt;
+    let failed = false;
     const promise = load().then(
       (component) => {
         loaded = component;
         return { default: component };
       },
       (error: unknown) => {
-        next.failed = true;
+        failed = true;
         throw error;
       },
     );
-    const next: Attempt<P> = { Page: lazy(() => promise), failed: false };
     promise.catch(() => undefined);
+    const next: Attempt<P> = {
+      Page: lazy(() => promise),
+      get failed() {
+        return failed;
+      },
+    };
     attempt = next;
     return next;
   };

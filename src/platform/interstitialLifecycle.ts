@@ -2,7 +2,7 @@
 // only how its network loads, shows and lets go of an ad.
 import { AdEvent, type AdListener, type Interstitial } from './ads';
 
-export type InterstitialPhase = 'new' | 'loading' | 'loaded' | 'failed' | 'shown' | 'disposed';
+type InterstitialPhase = 'new' | 'loading' | 'loaded' | 'failed' | 'shown' | 'disposed';
 
 /**
  * One interstitial: loaded once, shown at most once. A show asked for before the ad has

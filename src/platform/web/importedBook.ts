@@ -19,7 +19,7 @@ let store: UseStore | null = null;
 const bookStore = () => (store ??= createStore('calculator-contacts', 'books'));
 
 /** The stored book could not be read: never to be taken for an empty one. */
-export class BookUnreadable extends Error {
+class BookUnreadable extends Error {
   constructor() {
     super('The stored book could not be read');
     this.name = 'BookUnreadable';
@@ -54,7 +54,7 @@ function isPackedBook(value: unknown): value is PackedBook {
   );
 }
 
-export function packBook(contacts: readonly ContactEntry[]): PackedBook {
+function packBook(contacts: readonly ContactEntry[]): PackedBook {
   const column = (field: (typeof contactFields)[number]) =>
     contacts
       .map((entry) => {
@@ -184,7 +184,7 @@ let localTurns: Promise<unknown> = Promise.resolve();
  * Runs `work` as the book's only reader-and-writer, across windows and workers (the browser's
  * lock); where the browser has no locks, in the same order within this context.
  */
-export function withBookLock<T>(work: () => Promise<T>): Promise<T> {
+function withBookLock<T>(work: () => Promise<T>): Promise<T> {
   const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
   if (locks) return locks.request(bookLock, work);
   const turn = localTurns.then(work, work);
