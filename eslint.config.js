@@ -28,6 +28,7 @@ const foundations = [
   './src/futures.ts',
   './src/frames.ts',
   './src/useLatest.ts',
+  './src/dom.ts',
 ];
 const layerZones = [
   {

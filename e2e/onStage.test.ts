@@ -85,7 +85,7 @@ test.describe('on stage, a page that cannot open', () => {
       ResizeObserver.prototype.observe = function (target, options) {
         if (
           (window as { breakAddressBook?: boolean }).breakAddressBook &&
-          target.closest('.address-book')
+          target.classList.contains('contact-list')
         )
           throw new TypeError('the list cannot be watched');
         observe.call(this, target, options);

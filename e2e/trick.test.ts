@@ -321,7 +321,7 @@ test.describe('the trick', () => {
     const label = topPage(page).locator('label', { hasText: 'Search' });
     const labelBox = async () => (await label.boundingBox())!;
     const fieldTop = async () =>
-      (await topPage(page).locator('.MuiOutlinedInput-root').boundingBox())!.y;
+      (await topPage(page).locator('.search-input-root').boundingBox())!.y;
     // Floated: the label straddles the outline's top edge, neither inside the field nor above it.
     const straddles = async () => {
       const box = await labelBox();

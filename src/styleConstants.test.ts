@@ -4,6 +4,7 @@ import { applyStyleConstants, colors } from './styleConstants';
 
 describe('style constants', () => {
   it('are the material palette shades they stand for', () => {
+    expect(colors.primary.toLowerCase()).toBe(blue[500].toLowerCase());
     expect(colors.accent.toLowerCase()).toBe(blue[800].toLowerCase());
     expect(colors.grey.toLowerCase()).toBe(grey[500].toLowerCase());
   });

@@ -3,6 +3,8 @@
 // before anything is drawn.
 
 export const colors = {
+  /** Shade 500 of the material blue palette, the theme's primary. */
+  primary: '#2196F3',
   /** Shade 800 of the material blue palette. */
   accent: '#1565C0',
   black: '#000000',
@@ -26,6 +28,7 @@ const rem = (px: number) => `${px / 16}rem`;
 
 export function applyStyleConstants(root: HTMLElement = document.documentElement): void {
   const set = (name: string, value: string) => root.style.setProperty(name, value);
+  set('--primary', colors.primary);
   set('--accent', colors.accent);
   set('--black', colors.black);
   set('--white', colors.white);

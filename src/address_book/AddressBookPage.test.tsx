@@ -4,7 +4,8 @@ import { PageStack, useNavigator } from '../navigation/PageStack';
 import { PlatformException, setMethodCallHandler, AdEvent } from '../platform';
 import { settings } from '../settings';
 import { installFakes } from '../test/fakes';
-import { AddressBookPage, rowHeightFor } from './contact_getphoneNumber';
+import { rowHeightFor } from './addressBookView';
+import { AddressBookPage } from './contact_getphoneNumber';
 
 const sample = [
   { fullName: 'John Smith', phoneNumber: '+1-202-555-0173' },

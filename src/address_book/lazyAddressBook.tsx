@@ -7,7 +7,7 @@ export const addressBookPage = lazyPage(
   <div className="address-book" />,
 );
 
-/** The address book's warm-up (see `AddressBookWarmUp`), once its code is in. */
+/** The address book's warm-up (see `warmUpAddressBook`), once its code is in. */
 export function loadAddressBookWarmUp() {
-  return import('./contact_getphoneNumber').then((module) => module.AddressBookWarmUp);
+  return import('./contact_getphoneNumber').then((module) => module.warmUpAddressBook);
 }

@@ -1,12 +1,4 @@
-import {
-  Component,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { gatherAdConsent, showPrivacyOptions } from '../ads/consent';
 import { addressBookPage, loadAddressBookWarmUp } from '../address_book/lazyAddressBook';
 import { dropFuture } from '../futures';
@@ -23,28 +15,6 @@ import {
 import type { PrivacyMenu } from './PrivacyMenu';
 import { _askPermissions } from './startupPermissions';
 
-/** A warm-up that fails draws nothing and takes nothing else with it. */
-class Quietly extends Component<{ children: ReactNode }, { failed: boolean }> {
-  state = { failed: false };
-
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-
-  render() {
-    return this.state.failed ? null : this.props.children;
-  }
-}
-
-/** Draws `part` once, then takes it away after the next frame. */
-function DrawnOnce({ part: Part, onDrawn }: { part: ComponentType; onDrawn: () => void }) {
-  useEffect(() => {
-    const frame = requestAnimationFrame(onDrawn);
-    return () => cancelAnimationFrame(frame);
-  }, [onDrawn]);
-  return <Part />;
-}
-
 /**
  * The calculator screen. It hosts a live calculator view: the home one, drawn before React
  * loaded, or for any later page (the unknown-route fallback) a fresh one in its initial state.
@@ -56,9 +26,6 @@ export function MyHomePage() {
   // Where the ad network requires it, the three-dot action opens a menu of one item.
   const [privacyOptions, setPrivacyOptions] = useState(false);
   const [menu, setMenu] = useState<{ anchor: HTMLElement; Menu: typeof PrivacyMenu } | null>(null);
-  // The address book's parts, drawn once hidden in idle time (see `AddressBookWarmUp`).
-  const [warmUp, setWarmUp] = useState<ComponentType | null>(null);
-  const dropWarmUp = useLatest(() => setWarmUp(null));
 
   // Every key's long press opens the address book; only a number coming back is kept.
   // One long press at a time, whichever key, finger, mouse or keyboard made it: while the
@@ -115,28 +82,28 @@ export function MyHomePage() {
       const required = await gatherAdConsent();
       if (live) setPrivacyOptions(required);
     });
+    let stopWarmUp = () => {};
     const idle = whenIdle(() => {
       prepareMeasuring();
       addressBookPage.preload();
-      loadAddressBookWarmUp().then(
-        (part) => live && setWarmUp(() => part),
-        () => undefined,
-      );
+      // The address book drawn once out of sight (see `warmUpAddressBook`); one that fails
+      // to load or to draw takes nothing else with it.
+      loadAddressBookWarmUp()
+        .then((warmUp) => {
+          if (live) stopWarmUp = warmUp();
+        })
+        .catch(() => undefined);
     });
     return () => {
       live = false;
       idle();
+      stopWarmUp();
     };
   }, []);
 
   return (
     <>
       <div ref={host} className="calculator-host" />
-      {warmUp && (
-        <Quietly>
-          <DrawnOnce part={warmUp} onDrawn={dropWarmUp} />
-        </Quietly>
-      )}
       {menu && (
         <menu.Menu
           anchor={menu.anchor}

@@ -3,7 +3,8 @@
 // home calculator before anything else loads, so keys type at once; `MyHomePage` hosts it.
 import { mdiBackspaceOutline } from '@mdi/js';
 import { appBarHeight, currentScreenMetrics, subscribeScreenMetrics } from '../screen/metrics';
-import { colors, sizes } from '../styleConstants';
+import { element, icon, iconButton } from '../dom';
+import { colors } from '../styleConstants';
 import type { _MyHomePageState } from './calculatorStore';
 import { drawFittedLine, forgetMeasurements, lineStyle } from './fitText';
 import { digitRows, operatorKeys } from './keys';
@@ -30,35 +31,6 @@ export interface CalculatorView {
   destroy(): void;
 }
 
-function element<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  className: string,
-  attributes: Record<string, string> = {},
-): HTMLElementTagNameMap[K] {
-  const made = document.createElement(tag);
-  if (className) made.className = className;
-  for (const [name, value] of Object.entries(attributes)) made.setAttribute(name, value);
-  return made;
-}
-
-function icon(path: string, color: string): SVGSVGElement {
-  const ns = 'http://www.w3.org/2000/svg';
-  const svg = document.createElementNS(ns, 'svg');
-  const attributes = {
-    viewBox: '0 0 24 24',
-    width: String(sizes.iconSize),
-    height: String(sizes.iconSize),
-    'aria-hidden': 'true',
-    focusable: 'false',
-  };
-  for (const [name, value] of Object.entries(attributes)) svg.setAttribute(name, value);
-  const drawn = document.createElementNS(ns, 'path');
-  drawn.setAttribute('d', path);
-  drawn.setAttribute('fill', color);
-  svg.append(drawn);
-  return svg;
-}
-
 /** One key: a round flat button showing its label in its colour. */
 export function buildButton(label: string, color: string): HTMLButtonElement {
   const key = element('button', 'key', { type: 'button', 'aria-label': label });
@@ -74,11 +46,7 @@ export function createCalculatorView(store: _MyHomePageState): CalculatorView {
   const toolbar = element('div', 'calculator-toolbar');
   const modeLabel = element('button', 'mode-label text-button', { type: 'button' });
   const spacer = element('span', 'calculator-toolbar-spacer');
-  const more = element('button', 'icon-button edge-end', {
-    type: 'button',
-    'aria-label': 'More options',
-  });
-  more.append(icon(moreVertPath, colors.grey));
+  const more = iconButton('More options', moreVertPath, 'edge-end', colors.grey);
   toolbar.append(modeLabel, spacer, more);
   bar.append(toolbar);
 
@@ -113,12 +81,8 @@ export function createCalculatorView(store: _MyHomePageState): CalculatorView {
   for (const label of operatorKeys)
     keys.push(operatorColumn.appendChild(buildButton(label, colors.accent)));
   const sidePanel = element('div', 'side-panel', { 'data-testid': 'side-panel' });
-  const arrow = element('button', 'icon-button side-panel-arrow', {
-    type: 'button',
-    'aria-label': 'Show panel',
-    disabled: '',
-  });
-  arrow.append(icon(arrowLeftPath, colors.white));
+  const arrow = iconButton('Show panel', arrowLeftPath, 'side-panel-arrow', colors.white);
+  arrow.disabled = true;
   sidePanel.append(arrow);
   keypad.append(digitBlock, divider, operatorColumn, sidePanel);
   body.append(displayArea, keypad);

@@ -1,0 +1,43 @@
+// Builders for the screens drawn without React: a plain element, and a material icon.
+import { sizes } from './styleConstants';
+import './controls.css';
+
+export function element<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  className: string,
+  attributes: Record<string, string> = {},
+): HTMLElementTagNameMap[K] {
+  const made = document.createElement(tag);
+  if (className) made.className = className;
+  for (const [name, value] of Object.entries(attributes)) made.setAttribute(name, value);
+  return made;
+}
+
+/** A 24 × 24 icon of one outline, filled with `color` (the text's colour by default). */
+export function icon(path: string, color = 'currentColor'): SVGSVGElement {
+  const ns = 'http://www.w3.org/2000/svg';
+  const svg = document.createElementNS(ns, 'svg');
+  const attributes = {
+    viewBox: '0 0 24 24',
+    width: String(sizes.iconSize),
+    height: String(sizes.iconSize),
+    'aria-hidden': 'true',
+    focusable: 'false',
+  };
+  for (const [name, value] of Object.entries(attributes)) svg.setAttribute(name, value);
+  const drawn = document.createElementNS(ns, 'path');
+  drawn.setAttribute('d', path);
+  drawn.setAttribute('fill', color);
+  svg.append(drawn);
+  return svg;
+}
+
+/** A round icon button in the material look. */
+export function iconButton(label: string, path: string, className = '', color?: string) {
+  const button = element('button', `icon-button ${className}`.trim(), {
+    type: 'button',
+    'aria-label': label,
+  });
+  button.append(icon(path, color));
+  return button;
+}
