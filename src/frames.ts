@@ -10,6 +10,11 @@ export function afterNextPaint(work: () => void): () => void {
   };
 }
 
+/** Resolves once the next frame has been painted. */
+export function nextPaint(): Promise<void> {
+  return new Promise((resolve) => afterNextPaint(resolve));
+}
+
 /**
  * Runs `work` in idle time once the first screen is up: its fonts loaded and a frame painted.
  * Idle time alone can come while the fonts are still on their way, and the work would then
@@ -48,7 +53,7 @@ if (yielder) yielder.port1.onmessage = () => waiting.shift()?.();
  * own yield where there is one, else a message to this page, which is not clamped as timers
  * are.
  */
-function yieldToMain(): Promise<void> {
+export function yieldToMain(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
   if (scheduler?.yield) return scheduler.yield();
   if (!yielder) return new Promise((resolve) => setTimeout(resolve, 0));

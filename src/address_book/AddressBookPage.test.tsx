@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageStack, useNavigator } from '../navigation/PageStack';
-import { PlatformException, setMethodCallHandler, AdEvent } from '../platform';
+import { PlatformException, setMethodCallHandler, AdEvent, listInParts } from '../platform';
 import { settings } from '../settings';
 import { installFakes } from '../test/fakes';
 import { rowHeightFor } from './addressBookView';
@@ -333,6 +333,51 @@ describe('a long list', () => {
       expectRowsInView(fullNames(many), top);
     }
     vi.useRealTimers();
+  });
+});
+
+describe('a list answered in parts', () => {
+  const inTwoParts = <T,>(first: T[], rest: Promise<T[]>) =>
+    listInParts(
+      (async function* () {
+        yield first;
+        yield await rest;
+      })(),
+    );
+
+  it('shows its first part at once; the whole list then keeps the place the first had', async () => {
+    const many = Array.from({ length: 200 }, (_, i) => ({ fullName: `Name ${i}` }));
+    let release = () => {};
+    const rest = new Promise<typeof many>((resolve) => (release = () => resolve(many.slice(30))));
+    answers.push(() => inTwoParts(many.slice(0, 30), rest));
+    openAddressBook();
+    await settle();
+    expect(names()[0]).toBe('Name 0');
+    expect(screen.getByRole('progressbar', { name: 'Loading contacts' })).toBeTruthy();
+    const list = screen.getByRole('listbox', { name: 'Contacts' });
+    Object.defineProperty(list, 'scrollTop', { get: () => 450, configurable: true });
+    fireEvent.scroll(list);
+    expect(names()).toContain('Name 10');
+    release();
+    await act(() => new Promise<void>((done) => setTimeout(done, 50)));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    // Still at row 10, now with rows beyond the first part below it.
+    expect(names()).toContain('Name 10');
+    expect(names()).toContain('Name 30');
+    expect(names()).not.toContain('Name 0');
+  });
+
+  it('takes its first part back when the rest fails', async () => {
+    answers.push(() =>
+      inTwoParts<{ fullName: unknown }>(
+        [{ fullName: 'Shown first' }],
+        Promise.resolve([{ fullName: 7 }]),
+      ),
+    );
+    openAddressBook();
+    await act(() => new Promise<void>((done) => setTimeout(done, 50)));
+    expect(names()).toEqual([]);
+    expect(screen.queryByRole('progressbar')).toBeNull();
   });
 });
 

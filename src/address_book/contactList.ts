@@ -29,7 +29,10 @@ export interface ContactListOptions {
 
 export interface ContactListView {
   readonly element: HTMLDivElement;
-  /** Shows `contacts` from the list's top; the same list again changes nothing. */
+  /**
+   * Shows `contacts` from the list's top; the same list again changes nothing, and a list that
+   * continues the one shown keeps its place.
+   */
   show(contacts: readonly Contact[]): void;
   /** Every row's height, which follows the user's text size. */
   setRowHeight(rowHeight: number): void;
@@ -245,6 +248,20 @@ export function createContactList({ makeRow, onTap }: ContactListOptions): Conta
     element: scroller,
     show(contacts) {
       if (shown === contacts && measured) return;
+      // The whole list after its first screen: the rows stay where they are, as does the
+      // contact the keyboard reached.
+      const last = shown.length - 1;
+      if (
+        measured &&
+        last >= 0 &&
+        contacts.length > shown.length &&
+        contacts[0] === shown[0] &&
+        contacts[last] === shown[last]
+      ) {
+        shown = contacts;
+        draw();
+        return;
+      }
       const replaced = shown !== contacts && shown.length > 0;
       shown = contacts;
       active = -1;

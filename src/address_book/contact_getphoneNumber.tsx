@@ -108,18 +108,30 @@ function openAddressBook(page: HTMLElement, navigator: PageNavigator): () => voi
   };
 
   const _getContactData = async () => {
+    const before = contactList;
+    let firstShown = false;
     try {
-      const list = await contactPicker.selectContacts();
+      // The first screen shows as soon as it is decoded, while the rest is.
+      const list = await contactPicker.selectContacts((first) => {
+        if (!live) return;
+        firstShown = true;
+        emptyBook = unreadable = false;
+        showContactList(first);
+      });
       // A picker that answers no list leaves the shown list as it was.
       if (!live || list === null) return;
       emptyBook = list.length === 0;
       unreadable = false;
       showContactList(list);
     } catch (error) {
+      if (!live) throw error;
       // The list shown may be a book the device no longer holds: it goes, and the line says why.
-      if (error instanceof PlatformException && error.code === bookUnreadableCode && live) {
+      if (error instanceof PlatformException && error.code === bookUnreadableCode) {
         unreadable = true;
         showContactList([]);
+      } else if (firstShown) {
+        // No part of a list that failed stays on screen.
+        showContactList(before);
       }
       throw error;
     } finally {

@@ -1,4 +1,4 @@
-import { mapInSlices } from '../frames';
+import { mapInSlices, nextPaint } from '../frames';
 import { settings } from '../settings';
 import { isEntryField, MethodChannel, type StandardValue } from '../platform';
 
@@ -42,17 +42,37 @@ export class EasyContactPicker {
 
   /**
    * The device's contacts in the order the picker sent them, or null when it answers no
-   * list. Any malformed entry fails the whole call: no partial list is delivered.
+   * list. Any malformed entry fails the whole call: no partial list is delivered. Where the
+   * picker answers in parts, `onFirstPart` is given the first as soon as it is decoded, to
+   * show the first screen, and it is painted before the rest is decoded; a call that fails
+   * later takes it back by failing.
    */
-  async selectContacts(): Promise<Contact[] | null> {
-    const answer: StandardValue = await EasyContactPicker.channel.invokeMethod('selectContactList');
+  async selectContacts(
+    onFirstPart?: (first: readonly Contact[]) => void,
+  ): Promise<Contact[] | null> {
+    const contacts: Contact[] = [];
+    let parts = 0;
+    // In slices: a book of many thousands must not hold the page for one long task.
+    const answer: StandardValue = await EasyContactPicker.channel.invokeListMethod(
+      'selectContactList',
+      undefined,
+      async (part, whole) => {
+        const decoded = await mapInSlices(part, toContact);
+        for (const contact of decoded) contacts.push(contact);
+        if (whole || ++parts > 1 || !onFirstPart) return;
+        onFirstPart(decoded);
+        // Painted before the rest is decoded, which would otherwise hold the frame back.
+        await nextPaint();
+      },
+    );
     if (answer === null) return null;
     if (!Array.isArray(answer))
       throw new TypeError('The contact picker answered something other than a list');
-    // In slices: a book of many thousands must not hold the page for one long task.
-    return mapInSlices(answer, (entry) => {
-      if (!(entry instanceof Map)) throw new TypeError('A contact entry is not a map');
-      return Contact.fromMap(entry);
-    });
+    return contacts;
   }
+}
+
+function toContact(entry: StandardValue): Contact {
+  if (!(entry instanceof Map)) throw new TypeError('A contact entry is not a map');
+  return Contact.fromMap(entry);
 }

@@ -10,6 +10,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { afterNextPaint } from '../frames';
 import { platform } from '../platform';
 
 /** A page's handle on the stack that holds it. */
@@ -175,14 +176,20 @@ function PageLayer({ id, covered, push, popPage, children }: PageLayerProps) {
   );
   const layer = useRef<HTMLDivElement>(null);
   // A covered page's animations rest until it shows again: hidden, they are no longer the
-  // compositor's, and would restyle the page on every frame of the page above.
+  // compositor's, and would restyle the page on every frame of the page above. They are looked
+  // for once the page above has been painted: asked for at once, the browser would first
+  // work out the styles of the whole new page, holding back its first frame.
   useLayoutEffect(() => {
     if (!covered) return;
-    const paused = (layer.current?.getAnimations?.({ subtree: true }) ?? []).filter(
-      (animation) => animation.playState === 'running',
-    );
-    for (const animation of paused) animation.pause();
+    let paused: Animation[] = [];
+    const cancel = afterNextPaint(() => {
+      paused = (layer.current?.getAnimations?.({ subtree: true }) ?? []).filter(
+        (animation) => animation.playState === 'running',
+      );
+      for (const animation of paused) animation.pause();
+    });
     return () => {
+      cancel();
       for (const animation of paused) if (animation.playState === 'paused') animation.play();
     };
   }, [covered]);

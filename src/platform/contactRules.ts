@@ -12,6 +12,16 @@ export interface ContactEntry {
 /** The fields an entry may hold. */
 export const contactFields = ['fullName', 'phoneNumber', 'firstLetter'] as const;
 
+/** Contacts enough to fill the address book's first screen on any phone, with some to spare. */
+export const firstScreenOfContacts = 64;
+
+/** A list in two parts: its first screen, then the rest, if any. */
+export function firstScreenThenRest<T>(list: readonly T[]): (readonly T[])[] {
+  return list.length <= firstScreenOfContacts
+    ? [list]
+    : [list.slice(0, firstScreenOfContacts), list.slice(firstScreenOfContacts)];
+}
+
 /** A field of an entry is a text, or absent (null too, as the picker's channel sends it). */
 export function isEntryField(value: unknown): value is string | null | undefined {
   return value === undefined || value === null || typeof value === 'string';

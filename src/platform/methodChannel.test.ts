@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   encodeStandard,
+  listInParts,
   MethodChannel,
   MissingPluginException,
   notImplemented,
@@ -79,5 +80,74 @@ describe('MethodChannel', () => {
   it('refuses an answer the encoding cannot carry', async () => {
     setMethodCallHandler('test/channel', () => [new Date()]);
     await expect(channel.invokeMethod('m')).rejects.toBeInstanceOf(TypeError);
+  });
+});
+
+describe('a list answered in parts', () => {
+  // Each call gets a fresh answer, as a handler makes one per call.
+  const seen = async (answer: unknown) => {
+    setMethodCallHandler('test/channel', () => (typeof answer === 'function' ? answer() : answer));
+    const parts: [unknown[], boolean][] = [];
+    const list = await channel.invokeListMethod('list', null, (part, whole) => {
+      parts.push([[...part], whole]);
+    });
+    return { list, parts };
+  };
+
+  it.each([
+    ['a whole list, as one part', [{ a: 1 }, { a: 2 }], [[[{ a: 1 }, { a: 2 }], true]]],
+    [
+      'parts, each decoded as it comes',
+      listInParts([[{ a: 1 }], [{ a: 2 }, { a: 3 }]]),
+      [
+        [[{ a: 1 }], false],
+        [[{ a: 2 }, { a: 3 }], false],
+      ],
+    ],
+    [
+      'parts made as they are asked for',
+      () =>
+        listInParts(
+          (async function* () {
+            yield [{ a: 1 }];
+            yield [{ a: 2 }];
+          })(),
+        ),
+      [
+        [[{ a: 1 }], false],
+        [[{ a: 2 }], false],
+      ],
+    ],
+  ])('%s: joined into one list', async (_name, answer, expected) => {
+    const { list, parts } = await seen(answer);
+    const asMaps = (part: unknown[]) =>
+      part.map((entry) => new Map(Object.entries(entry as object)));
+    expect(parts).toEqual(expected.map(([part, whole]) => [asMaps(part as unknown[]), whole]));
+    expect(list).toEqual(expected.flatMap(([part]) => asMaps(part as unknown[])));
+    // Anyone who wants the list alone gets the same.
+    expect(await channel.invokeMethod('list')).toEqual(list);
+  });
+
+  it('fails whole when a later part does, after the first was handed on', async () => {
+    const failing = (error: unknown) =>
+      listInParts(
+        (async function* () {
+          yield [{ a: 1 }];
+          throw error;
+        })(),
+      );
+    await expect(seen(failing(new Error('lost')))).rejects.toMatchObject({
+      name: 'PlatformException',
+      code: 'error',
+      message: 'lost',
+    });
+    await expect(seen(failing(new PlatformException('GONE')))).rejects.toMatchObject({
+      code: 'GONE',
+    });
+    await expect(seen(listInParts([[{ a: 1 }], [() => 1]]))).rejects.toThrow(TypeError);
+    setMethodCallHandler('test/channel', () => listInParts([[1], [2]]));
+    await expect(
+      channel.invokeListMethod('list', null, () => Promise.reject(new Error('shown badly'))),
+    ).rejects.toThrow('shown badly');
   });
 });

@@ -93,6 +93,42 @@ function safeDetails(details: unknown): StandardValue {
   }
 }
 
+const inParts = Symbol('inParts');
+
+/**
+ * A list answered in parts, first to last, so that a caller can show the first while the rest
+ * are still on their way: a long list's first screen comes before the whole list is built.
+ */
+export interface ListInParts {
+  readonly [inParts]: AsyncIterable<readonly unknown[]> | Iterable<readonly unknown[]>;
+}
+
+/** Answers a list in `parts`; the caller still receives one list, the parts joined. */
+export function listInParts(
+  parts: AsyncIterable<readonly unknown[]> | Iterable<readonly unknown[]>,
+): ListInParts {
+  return { [inParts]: parts };
+}
+
+function isListInParts(value: unknown): value is ListInParts {
+  return typeof value === 'object' && value !== null && inParts in value;
+}
+
+/** What a handler's failure reaches the caller as. */
+function asPlatformError(error: unknown): Error {
+  if (error instanceof PlatformException || error instanceof MissingPluginException) return error;
+  return new PlatformException('error', error instanceof Error ? error.message : String(error));
+}
+
+/** The parts as the handler gives them, its failures as a handler's. */
+async function* partsOf(answer: ListInParts): AsyncGenerator<readonly unknown[]> {
+  try {
+    for await (const part of answer[inParts]) yield part;
+  } catch (error) {
+    throw asPlatformError(error);
+  }
+}
+
 export class MethodChannel {
   readonly name: string;
 
@@ -101,7 +137,40 @@ export class MethodChannel {
   }
 
   /** Sends one method call and answers the platform side's reply, decoded. */
-  async invokeMethod(method: string, args?: unknown): Promise<StandardValue> {
+  invokeMethod(method: string, args?: unknown): Promise<StandardValue> {
+    return this.invokeListMethod(method, args, () => undefined);
+  }
+
+  /**
+   * As `invokeMethod`, and where the reply is a list, each part of it is handed to `onPart`,
+   * decoded, as soon as it is, and the next waits for it; `whole` says the part is the whole
+   * list, answered at once.
+   * A part that cannot be decoded, or that `onPart` fails, fails the whole call, whatever was
+   * handed on before it.
+   */
+  async invokeListMethod(
+    method: string,
+    args: unknown,
+    onPart: (part: readonly StandardValue[], whole: boolean) => void | Promise<void>,
+  ): Promise<StandardValue> {
+    const answer = await this.answer(method, args);
+    if (isListInParts(answer)) {
+      const list: StandardValue[] = [];
+      for await (const part of partsOf(answer)) {
+        if (!Array.isArray(part)) throw new TypeError('A part of a list is not a list');
+        const decoded = await mapInSlices(part, encodeStandard);
+        for (const value of decoded) list.push(value);
+        await onPart(decoded, false);
+      }
+      return list;
+    }
+    if (!Array.isArray(answer)) return encodeStandard(answer);
+    const list = await mapInSlices(answer, encodeStandard);
+    await onPart(list, true);
+    return list;
+  }
+
+  private async answer(method: string, args: unknown): Promise<unknown> {
     const encodedArgs = encodeStandard(args);
     const handler = handlers.get(this.name);
     if (!handler) {
@@ -113,19 +182,13 @@ export class MethodChannel {
     try {
       answer = await handler(method, encodedArgs);
     } catch (error) {
-      if (error instanceof PlatformException || error instanceof MissingPluginException) {
-        throw error;
-      }
-      // The platform side failed in its own way: report it as the channel would.
-      throw new PlatformException('error', error instanceof Error ? error.message : String(error));
+      throw asPlatformError(error);
     }
     if (answer === notImplemented) {
       throw new MissingPluginException(
         `No implementation found for method ${method} on channel ${this.name}`,
       );
     }
-    // A long list is copied in slices: a stored book of many thousands of contacts would
-    // otherwise hold the page for one long task.
-    return Array.isArray(answer) ? mapInSlices(answer, encodeStandard) : encodeStandard(answer);
+    return answer;
   }
 }

@@ -1,7 +1,18 @@
 import type { ContactPayload, ContactsPlugin } from '@capacitor-community/contacts';
 import { settings } from '../../settings';
-import { byName, chooseNumber, contactEntry, type ContactEntry } from '../contactRules';
-import { notImplemented, PlatformException, setMethodCallHandler } from '../methodChannel';
+import {
+  byName,
+  chooseNumber,
+  contactEntry,
+  firstScreenThenRest,
+  type ContactEntry,
+} from '../contactRules';
+import {
+  listInParts,
+  notImplemented,
+  PlatformException,
+  setMethodCallHandler,
+} from '../methodChannel';
 
 export type ContactSource = Pick<ContactsPlugin, 'getContacts'>;
 
@@ -34,6 +45,9 @@ export async function selectDeviceContacts(source: ContactSource): Promise<Conta
 
 export function registerNativeContactPicker(source: ContactSource): void {
   setMethodCallHandler(settings.contactPickerChannel, (method) =>
-    method === 'selectContactList' ? selectDeviceContacts(source) : notImplemented,
+    method === 'selectContactList'
+      ? // Its first screen first: the page shows it while the rest is decoded.
+        selectDeviceContacts(source).then((list) => listInParts(firstScreenThenRest(list)))
+      : notImplemented,
   );
 }

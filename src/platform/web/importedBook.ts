@@ -2,7 +2,7 @@
 // written in one operation, so an interrupted write leaves the book before it.
 import { createStore, del, get, set, type UseStore } from 'idb-keyval';
 import type { ImportOutcome } from '../contactImport';
-import { mapInSlices } from '../../frames';
+import { mapInSlices, yieldToMain } from '../../frames';
 import {
   byName,
   contactFields,
@@ -15,8 +15,26 @@ import { parseFiles, type FilesParsed } from './vcardFiles';
 
 const bookKey = 'book';
 let store: UseStore | null = null;
-// Opened at the first use, never on the way to the first screen.
+// Opened in idle time after start (or at the first use, if sooner), never on the way to the
+// first screen.
 const bookStore = () => (store ??= createStore('calculator-contacts', 'books'));
+
+/**
+ * Opens the book's database ahead of the first opening of the address book, which then reads
+ * on an open connection: opening one, and on a first run making the database, took several
+ * tasks between the empty page's paint and its rows. A connection that fails here is opened
+ * afresh by the next read.
+ */
+export function prepareBook(): void {
+  try {
+    const opened = bookStore();
+    opened('readonly', () => undefined).catch(() => {
+      if (store === opened) store = null;
+    });
+  } catch {
+    store = null;
+  }
+}
 
 /** The stored book could not be read: never to be taken for an empty one. */
 class BookUnreadable extends Error {
@@ -115,19 +133,50 @@ async function readStored(): Promise<PackedBook | ContactEntry[] | null> {
 /**
  * The stored book, or null when the database reads cleanly and holds none. A failed read is
  * tried once more on a fresh connection (a lost one stays lost), then fails with
- * `BookUnreadable`, as does a stored value that is not a book. With `sliced`, the entries
- * are rebuilt in slices that let the page breathe between them.
+ * `BookUnreadable`, as does a stored value that is not a book.
  */
-export async function readBook({ sliced = false } = {}): Promise<ContactEntry[] | null> {
+export async function readBook(): Promise<ContactEntry[] | null> {
   const stored = await readStored();
   if (stored === null) return null;
   if (Array.isArray(stored)) return stored.length === 0 ? null : stored;
   if (stored.count === 0) return null;
   const found = columns(stored);
-  const indices = Array.from({ length: stored.count }, (_, i) => i);
-  return sliced
-    ? mapInSlices(indices, (i) => entryAt(found, i))
-    : indices.map((i) => entryAt(found, i));
+  return Array.from({ length: stored.count }, (_, i) => entryAt(found, i));
+}
+
+/**
+ * The stored book as `readBook` reads it, in two parts: its first `first` entries, split from
+ * the front of the stored texts alone, then the rest, rebuilt in slices that let the page
+ * breathe. A book that turns out not to be one fails while its rest is read.
+ */
+export async function readBookInParts(
+  first: number,
+): Promise<AsyncGenerator<ContactEntry[]> | null> {
+  const stored = await readStored();
+  if (stored === null) return null;
+  if (Array.isArray(stored)) {
+    if (stored.length === 0) return null;
+    return (async function* () {
+      yield stored.slice(0, first);
+      if (stored.length > first) yield stored.slice(first);
+    })();
+  }
+  if (stored.count === 0) return null;
+  const head = Math.min(first, stored.count);
+  return (async function* () {
+    const front = {
+      fullName: stored.fullName.split(part, head),
+      phoneNumber: stored.phoneNumber.split(part, head),
+      firstLetter: stored.firstLetter.split(part, head),
+    };
+    if (contactFields.some((field) => front[field].length !== head)) throw new BookUnreadable();
+    yield Array.from({ length: head }, (_, i) => entryAt(front, i));
+    if (stored.count === head) return;
+    await yieldToMain();
+    const found = columns(stored);
+    const rest = Array.from({ length: stored.count - head }, (_, i) => head + i);
+    yield await mapInSlices(rest, (i) => entryAt(found, i));
+  })();
 }
 
 export async function writeBook(contacts: readonly ContactEntry[]): Promise<void> {

@@ -1,8 +1,11 @@
 import { AdEvent, type AdListener, type AdNetworkClient, type AdTargeting } from '../ads';
+import { nextPaint, whenIdle } from '../../frames';
 import { InterstitialLifecycle } from '../interstitialLifecycle';
 import { showOverlay } from './overlays';
 
-// The advertisement's layer loads with the creative, not with the app.
+// The advertisement's layer (a material dialog) loads in idle time after start, never on the
+// way to the first screen: loaded with the first creative, its modules were fetched and run
+// while the address book was opening. A failed load is tried again with the next creative.
 const loadAdDialog = () => import('./AdDialog');
 
 /**
@@ -26,6 +29,10 @@ class WebInterstitial extends InterstitialLifecycle {
 
   protected async loadAd(): Promise<boolean> {
     loadAdDialog().catch(() => undefined);
+    // The page that asked for the advertisement is drawn first: the request's own start cost
+    // as much as a fifth of that frame's work.
+    await nextPaint();
+    if (this.phase !== 'loading') return false;
     const response = await fetch(this.creativeUrl, {
       signal: this.abort.signal,
       cache: 'no-cache',
@@ -106,6 +113,7 @@ export function createWebAds(
   baseUrl: () => string = () => document.baseURI,
   interceptBack?: InterceptBack,
 ): AdNetworkClient {
+  whenIdle(() => loadAdDialog().catch(() => undefined));
   return {
     initialize: () => Promise.resolve(true),
     createInterstitial(_adUnitId: string, _targeting: AdTargeting, listener: AdListener) {

@@ -3,9 +3,18 @@ import { clear, createStore } from 'idb-keyval';
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { byName, type ContactEntry } from '../contactRules';
-import { mergeBooks, readBook, removeBook, writeBook } from './importedBook';
+import { mergeBooks, readBook, readBookInParts, removeBook, writeBook } from './importedBook';
 import { createWebContactImport } from './webContactImport';
 import { selectWebContacts } from './webContactPicker';
+import { MethodChannel, setMethodCallHandler, type StandardValue } from '../methodChannel';
+
+// The address book's answer as the page receives it, its entries as plain records.
+const channel = new MethodChannel('web contacts under test');
+setMethodCallHandler(channel.name, () => selectWebContacts());
+const selectContactList = async () => {
+  const answer = await channel.invokeMethod('selectContactList');
+  return (answer as Map<string, StandardValue>[]).map((entry) => Object.fromEntries(entry));
+};
 
 const file = (text: string) => new Blob([text], { type: 'text/vcard' });
 const card = (name: string, number?: string) =>
@@ -105,13 +114,13 @@ describe('the book imported on the device', () => {
     const fetchSample = vi
       .spyOn(globalThis, 'fetch')
       .mockImplementation(() => Promise.resolve(new Response('[{"fullName":"Sample"}]')));
-    expect(await selectWebContacts()).toEqual([{ fullName: 'Sample' }]);
+    expect(await selectContactList()).toEqual([{ fullName: 'Sample' }]);
     await contactImport.importFiles([file(card('Mine', '5'))]);
-    expect(await selectWebContacts()).toEqual([
+    expect(await selectContactList()).toEqual([
       { fullName: 'Mine', phoneNumber: '5', firstLetter: 'M' },
     ]);
     await contactImport.removeImported();
-    expect(await selectWebContacts()).toEqual([{ fullName: 'Sample' }]);
+    expect(await selectContactList()).toEqual([{ fullName: 'Sample' }]);
     expect(fetchSample).toHaveBeenCalledTimes(2);
   });
 
@@ -122,7 +131,7 @@ describe('the book imported on the device', () => {
     const transaction = vi.spyOn(IDBDatabase.prototype, 'transaction').mockImplementation(() => {
       throw new DOMException('Connection to Indexed Database server lost', 'UnknownError');
     });
-    await expect(selectWebContacts()).rejects.toMatchObject({ code: 'BOOK_UNREADABLE' });
+    await expect(selectContactList()).rejects.toMatchObject({ code: 'BOOK_UNREADABLE' });
     await expect(contactImport.importedCount()).rejects.toThrow();
     expect(fetchSample).not.toHaveBeenCalled();
     // One failure alone is mended by the fresh connection.
@@ -130,7 +139,7 @@ describe('the book imported on the device', () => {
     const once = vi.spyOn(IDBDatabase.prototype, 'transaction').mockImplementationOnce(() => {
       throw new DOMException('Connection to Indexed Database server lost', 'UnknownError');
     });
-    expect(await selectWebContacts()).toEqual([
+    expect(await selectContactList()).toEqual([
       { fullName: 'Mine', phoneNumber: '5', firstLetter: 'M' },
     ]);
     expect(once).toHaveBeenCalledTimes(2);
@@ -162,7 +171,7 @@ describe('the book imported on the device', () => {
     expect((await readBook())?.map((c) => c.fullName)).toEqual(['Kept']);
   });
 
-  it('reads back what it stores, whole or in slices, and a book stored as a list of entries', async () => {
+  it('reads back what it stores, whole or its first entries first, and a book stored as a list of entries', async () => {
     const text = fc
       .string({ unit: 'grapheme', maxLength: 12 })
       .filter((t) => !t.includes('\u0000') && !t.includes('\u0001'));
@@ -174,7 +183,12 @@ describe('the book imported on the device', () => {
       fc.asyncProperty(fc.array(entry, { minLength: 1, maxLength: 30 }), async (book) => {
         await writeBook(book);
         expect(await readBook()).toEqual(book);
-        expect(await readBook({ sliced: true })).toEqual(book);
+        const parts = [];
+        for await (const part of (await readBookInParts(3)) ?? []) parts.push(part);
+        expect(parts.map((part) => part.length)).toEqual(
+          book.length > 3 ? [3, book.length - 3] : [book.length],
+        );
+        expect(parts.flat()).toEqual(book);
       }),
       { numRuns: 40 },
     );
@@ -188,6 +202,12 @@ describe('the book imported on the device', () => {
       createStore('calculator-contacts', 'books'),
     );
     await expect(readBook()).rejects.toThrow('could not be read');
+    // Read in parts, its first entry looks whole: the rest fails.
+    const parts = (await readBookInParts(1))!;
+    expect((await parts.next()).value).toEqual([
+      { fullName: 'A', phoneNumber: '1', firstLetter: 'A' },
+    ]);
+    await expect(parts.next()).rejects.toThrow('could not be read');
   });
 
   it('a stored value that is not a book fails the read, and can still be removed', async () => {

@@ -1,7 +1,17 @@
 import { settings } from '../../settings';
-import { notImplemented, PlatformException, setMethodCallHandler } from '../methodChannel';
+import {
+  listInParts,
+  notImplemented,
+  PlatformException,
+  setMethodCallHandler,
+} from '../methodChannel';
 import { bookUnreadableCode } from '../contactImport';
-import { readBook } from './importedBook';
+import { firstScreenThenRest, firstScreenOfContacts } from '../contactRules';
+import { whenIdle } from '../../frames';
+import { prepareBook, readBookInParts } from './importedBook';
+
+const unreadable = () =>
+  new PlatformException(bookUnreadableCode, 'The contacts on this device could not be read');
 
 /**
  * The sample address book shipped beside the app, read afresh at every call and passed on as
@@ -20,28 +30,39 @@ export async function selectSampleContacts(baseUrl: string = document.baseURI): 
   const body = await response.text().catch(() => {
     throw new PlatformException('UNAVAILABLE', 'The address book could not be read');
   });
+  let book: unknown;
   try {
-    return JSON.parse(body) as unknown;
+    book = JSON.parse(body) as unknown;
   } catch {
     throw new PlatformException('UNAVAILABLE', 'The address book is not valid JSON');
   }
+  // Its first screen first: the page shows it while the rest is decoded.
+  return Array.isArray(book) ? listInParts(firstScreenThenRest(book)) : book;
 }
 
 /**
- * The book imported on this device, else the sample book. A stored book that cannot be read
- * fails the call: a stranger's numbers must never stand in for the performer's own.
+ * The book imported on this device, its first screen first, else the sample book. A stored
+ * book that cannot be read fails the call: a stranger's numbers must never stand in for the
+ * performer's own.
  */
 export async function selectWebContacts(): Promise<unknown> {
-  const imported = await readBook({ sliced: true }).catch(() => {
-    throw new PlatformException(
-      bookUnreadableCode,
-      'The contacts on this device could not be read',
-    );
+  const imported = await readBookInParts(firstScreenOfContacts).catch(() => {
+    throw unreadable();
   });
-  return imported ?? selectSampleContacts();
+  if (!imported) return selectSampleContacts();
+  return listInParts(
+    (async function* (): AsyncGenerator<unknown[]> {
+      try {
+        yield* imported;
+      } catch {
+        throw unreadable();
+      }
+    })(),
+  );
 }
 
 export function registerWebContactPicker(): void {
+  whenIdle(prepareBook);
   setMethodCallHandler(settings.contactPickerChannel, (method) =>
     method === 'selectContactList' ? selectWebContacts() : notImplemented,
   );
