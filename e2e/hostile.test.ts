@@ -26,6 +26,9 @@ test.describe('hostile and extreme input', () => {
     await openApp(page, { permissions: granted, contacts: many });
     await longPressByMouse(page, key(page, '3'));
     await expect(rows(page).first()).toHaveText(/Contact 0/);
+    // The first screen shows first; typed before the rest has come, a search would be
+    // overridden by the whole list when it does.
+    await expect(page.getByRole('progressbar', { name: 'Loading contacts' })).toHaveCount(0);
     await searchField(page).pressSequentially('Contact 9999');
     await expect
       .poll(() => rowNames(page))

@@ -266,7 +266,11 @@ test.describe('the trick', () => {
     await expect(rows(page).getByText('Person 9999', { exact: true })).toBeVisible();
     const box = await rows(page).first().boundingBox();
     expect(box?.height).toBe(45);
-    await rows(page).getByText('+1-555-9999').click();
+    // A tap where the number is drawn, once the list is at rest. (A locator's click first
+    // scrolls its element into view, and the list then shows another contact in that element.)
+    await page.waitForTimeout(300);
+    const last = (await rows(page).getByText('+1-555-9999').boundingBox())!;
+    await page.mouse.click(last.x + last.width / 2, last.y + last.height / 2);
     await key(page, '=').click();
     await expect(display(page)).toHaveText('15559999');
   });

@@ -49,13 +49,13 @@ const waiting: Array<() => void> = [];
 if (yielder) yielder.port1.onmessage = () => waiting.shift()?.();
 
 /**
- * Lets the browser run a frame or an input between two slices of long work: the scheduler's
- * own yield where there is one, else a message to this page, which is not clamped as timers
- * are.
+ * Lets the browser run a frame, an input or the page's other tasks between two slices of long
+ * work: a message to this page, which is not clamped as timers are. Not the scheduler's own
+ * yield, whose continuations go ahead of the page's other tasks: a book's rest, decoded after
+ * its first screen, then held back whatever the page had waiting (an answer, a timer) until
+ * the whole book was done.
  */
 export function yieldToMain(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (scheduler?.yield) return scheduler.yield();
   if (!yielder) return new Promise((resolve) => setTimeout(resolve, 0));
   return new Promise((resolve) => {
     waiting.push(resolve);

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageStack, useNavigator } from '../navigation/PageStack';
 import { PlatformException, setMethodCallHandler, AdEvent, listInParts } from '../platform';
@@ -359,8 +359,7 @@ describe('a list answered in parts', () => {
     fireEvent.scroll(list);
     expect(names()).toContain('Name 10');
     release();
-    await act(() => new Promise<void>((done) => setTimeout(done, 50)));
-    expect(screen.queryByRole('progressbar')).toBeNull();
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
     // Still at row 10, now with rows beyond the first part below it.
     expect(names()).toContain('Name 10');
     expect(names()).toContain('Name 30');
@@ -375,9 +374,8 @@ describe('a list answered in parts', () => {
       ),
     );
     openAddressBook();
-    await act(() => new Promise<void>((done) => setTimeout(done, 50)));
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
     expect(names()).toEqual([]);
-    expect(screen.queryByRole('progressbar')).toBeNull();
   });
 });
 

@@ -90,6 +90,8 @@ function openAddressBook(page: HTMLElement, navigator: PageNavigator): () => voi
   const contactImport = platform.contactImport;
   const contactPicker = new EasyContactPicker();
   let live = true;
+  // A load still decoding when the page closes stops there.
+  const closing = new AbortController();
   // What the page shows: the list, and why it may be empty.
   let contactList: readonly Contact[] = [];
   let emptyBook = false;
@@ -117,7 +119,7 @@ function openAddressBook(page: HTMLElement, navigator: PageNavigator): () => voi
         firstShown = true;
         emptyBook = unreadable = false;
         showContactList(first);
-      });
+      }, closing.signal);
       // A picker that answers no list leaves the shown list as it was.
       if (!live || list === null) return;
       emptyBook = list.length === 0;
@@ -198,6 +200,7 @@ function openAddressBook(page: HTMLElement, navigator: PageNavigator): () => voi
 
   return () => {
     live = false;
+    closing.abort();
     view.destroy();
     if (interstitialAd) {
       const current = interstitialAd;

@@ -1,4 +1,4 @@
-import { mapInSlices, nextPaint } from '../frames';
+import { mapInSlices, nextPaint, yieldToMain } from '../frames';
 import { settings } from '../settings';
 import { isEntryField, MethodChannel, type StandardValue } from '../platform';
 
@@ -45,10 +45,11 @@ export class EasyContactPicker {
    * list. Any malformed entry fails the whole call: no partial list is delivered. Where the
    * picker answers in parts, `onFirstPart` is given the first as soon as it is decoded, to
    * show the first screen, and it is painted before the rest is decoded; a call that fails
-   * later takes it back by failing.
+   * later takes it back by failing. Once `signal` is aborted the call stops and fails.
    */
   async selectContacts(
     onFirstPart?: (first: readonly Contact[]) => void,
+    signal?: AbortSignal,
   ): Promise<Contact[] | null> {
     const contacts: Contact[] = [];
     let parts = 0;
@@ -57,12 +58,17 @@ export class EasyContactPicker {
       'selectContactList',
       undefined,
       async (part, whole) => {
+        // Nobody waits for the list any more: the rest is neither asked for nor decoded.
+        signal?.throwIfAborted();
         const decoded = await mapInSlices(part, toContact);
+        signal?.throwIfAborted();
         for (const contact of decoded) contacts.push(contact);
         if (whole || ++parts > 1 || !onFirstPart) return;
         onFirstPart(decoded);
-        // Painted before the rest is decoded, which would otherwise hold the frame back.
+        // Painted, and whatever else the page had waiting done, before the rest is decoded,
+        // which would otherwise hold them back.
         await nextPaint();
+        await yieldToMain();
       },
     );
     if (answer === null) return null;

@@ -2,7 +2,7 @@
 // written in one operation, so an interrupted write leaves the book before it.
 import { createStore, del, get, set, type UseStore } from 'idb-keyval';
 import type { ImportOutcome } from '../contactImport';
-import { mapInSlices, yieldToMain } from '../../frames';
+import { yieldToMain } from '../../frames';
 import {
   byName,
   contactFields,
@@ -144,10 +144,12 @@ export async function readBook(): Promise<ContactEntry[] | null> {
   return Array.from({ length: stored.count }, (_, i) => entryAt(found, i));
 }
 
+const restSlice = 10_000;
+
 /**
- * The stored book as `readBook` reads it, in two parts: its first `first` entries, split from
- * the front of the stored texts alone, then the rest, rebuilt in slices that let the page
- * breathe. A book that turns out not to be one fails while its rest is read.
+ * The stored book as `readBook` reads it, in parts: its first `first` entries, split from the
+ * front of the stored texts alone, then the rest, in slices that let the page breathe. A book
+ * that turns out not to be one fails while its rest is read.
  */
 export async function readBookInParts(
   first: number,
@@ -174,8 +176,13 @@ export async function readBookInParts(
     if (stored.count === head) return;
     await yieldToMain();
     const found = columns(stored);
-    const rest = Array.from({ length: stored.count - head }, (_, i) => head + i);
-    yield await mapInSlices(rest, (i) => entryAt(found, i));
+    // The rest a slice a part, each made as it is asked for: a reader that stops asking (a
+    // page that has closed) stops the work.
+    for (let start = head; start < stored.count; start += restSlice) {
+      if (start > head) await yieldToMain();
+      const end = Math.min(stored.count, start + restSlice);
+      yield Array.from({ length: end - start }, (_, i) => entryAt(found, start + i));
+    }
   })();
 }
 

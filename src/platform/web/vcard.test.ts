@@ -308,16 +308,17 @@ describe('reading time grows with the file, however a value is folded', () => {
   ];
   const card = (value: string[]) =>
     ['BEGIN:VCARD', 'VERSION:3.0', 'FN:Ann', ...value, 'TEL:555', 'END:VCARD'].join('\r\n');
+  // The fastest of five: a collection or a busy machine only ever adds to a run.
   const timed = (text: string) => {
     const runs: number[] = [];
-    for (let run = 0; run < 3; run++) {
+    for (let run = 0; run < 5; run++) {
       const start = performance.now();
       expect(parseVCards(text).contacts).toEqual([
         { fullName: 'Ann', phoneNumber: '555', firstLetter: 'A' },
       ]);
       runs.push(performance.now() - start);
     }
-    return runs.sort((a, b) => a - b)[1] ?? 0;
+    return Math.min(...runs);
   };
 
   it.each([
