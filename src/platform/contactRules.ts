@@ -1,6 +1,7 @@
 // How a contact becomes one entry of the contact picker's answer, wherever it comes from (the
 // phone's contacts, an imported file, the browser's picker), so a contact shows the same name
 // and number whatever book it is in.
+import { listInParts, type ListInParts } from './methodChannel';
 
 /** One entry as the contact picker answers it. */
 export interface ContactEntry {
@@ -15,11 +16,15 @@ export const contactFields = ['fullName', 'phoneNumber', 'firstLetter'] as const
 /** Contacts enough to fill the address book's first screen on any phone, with some to spare. */
 export const firstScreenOfContacts = 64;
 
-/** A list in two parts: its first screen, then the rest, if any. */
-export function firstScreenThenRest<T>(list: readonly T[]): (readonly T[])[] {
+/**
+ * A list of contacts as the picker answers it: longer than a screen, in two parts, its first
+ * screen and then the rest, so that the page shows the first while the rest is decoded; else
+ * whole, as there is nothing to show sooner.
+ */
+export function firstScreenFirst<T>(list: readonly T[]): readonly T[] | ListInParts {
   return list.length <= firstScreenOfContacts
-    ? [list]
-    : [list.slice(0, firstScreenOfContacts), list.slice(firstScreenOfContacts)];
+    ? list
+    : listInParts([list.slice(0, firstScreenOfContacts), list.slice(firstScreenOfContacts)]);
 }
 
 /** A field of an entry is a text, or absent (null too, as the picker's channel sends it). */

@@ -4,15 +4,10 @@ import {
   byName,
   chooseNumber,
   contactEntry,
-  firstScreenThenRest,
+  firstScreenFirst,
   type ContactEntry,
 } from '../contactRules';
-import {
-  listInParts,
-  notImplemented,
-  PlatformException,
-  setMethodCallHandler,
-} from '../methodChannel';
+import { notImplemented, PlatformException, setMethodCallHandler } from '../methodChannel';
 
 export type ContactSource = Pick<ContactsPlugin, 'getContacts'>;
 
@@ -46,8 +41,7 @@ export async function selectDeviceContacts(source: ContactSource): Promise<Conta
 export function registerNativeContactPicker(source: ContactSource): void {
   setMethodCallHandler(settings.contactPickerChannel, (method) =>
     method === 'selectContactList'
-      ? // Its first screen first: the page shows it while the rest is decoded.
-        selectDeviceContacts(source).then((list) => listInParts(firstScreenThenRest(list)))
+      ? selectDeviceContacts(source).then(firstScreenFirst)
       : notImplemented,
   );
 }

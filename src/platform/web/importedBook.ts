@@ -147,24 +147,29 @@ export async function readBook(): Promise<ContactEntry[] | null> {
 const restSlice = 10_000;
 
 /**
- * The stored book as `readBook` reads it, in parts: its first `first` entries, split from the
- * front of the stored texts alone, then the rest, in slices that let the page breathe. A book
- * that turns out not to be one fails while its rest is read.
+ * The stored book as `readBook` reads it; one longer than `first` entries in parts: its first
+ * `first` entries, split from the front of the stored texts alone, then the rest, in slices
+ * that let the page breathe. A book that turns out not to be one fails while its rest is read.
  */
 export async function readBookInParts(
   first: number,
-): Promise<AsyncGenerator<ContactEntry[]> | null> {
+): Promise<ContactEntry[] | AsyncGenerator<ContactEntry[]> | null> {
   const stored = await readStored();
   if (stored === null) return null;
   if (Array.isArray(stored)) {
     if (stored.length === 0) return null;
+    if (stored.length <= first) return stored;
     return (async function* () {
       yield stored.slice(0, first);
-      if (stored.length > first) yield stored.slice(first);
+      yield stored.slice(first);
     })();
   }
   if (stored.count === 0) return null;
-  const head = Math.min(first, stored.count);
+  if (stored.count <= first) {
+    const found = columns(stored);
+    return Array.from({ length: stored.count }, (_, i) => entryAt(found, i));
+  }
+  const head = first;
   return (async function* () {
     const front = {
       fullName: stored.fullName.split(part, head),
@@ -173,7 +178,6 @@ export async function readBookInParts(
     };
     if (contactFields.some((field) => front[field].length !== head)) throw new BookUnreadable();
     yield Array.from({ length: head }, (_, i) => entryAt(front, i));
-    if (stored.count === head) return;
     await yieldToMain();
     const found = columns(stored);
     // The rest a slice a part, each made as it is asked for: a reader that stops asking (a

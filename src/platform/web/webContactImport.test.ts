@@ -183,11 +183,15 @@ describe('the book imported on the device', () => {
       fc.asyncProperty(fc.array(entry, { minLength: 1, maxLength: 30 }), async (book) => {
         await writeBook(book);
         expect(await readBook()).toEqual(book);
-        const parts = [];
-        for await (const part of (await readBookInParts(3)) ?? []) parts.push(part);
+        // A book longer than the first part in parts; a shorter one whole.
+        const read = await readBookInParts(3);
+        const parts: ContactEntry[][] = [];
+        if (Array.isArray(read)) parts.push(read);
+        else for await (const part of read ?? []) parts.push(part);
         expect(parts.map((part) => part.length)).toEqual(
           book.length > 3 ? [3, book.length - 3] : [book.length],
         );
+        expect(Array.isArray(read)).toBe(book.length <= 3);
         expect(parts.flat()).toEqual(book);
       }),
       { numRuns: 40 },
@@ -203,7 +207,7 @@ describe('the book imported on the device', () => {
     );
     await expect(readBook()).rejects.toThrow('could not be read');
     // Read in parts, its first entry looks whole: the rest fails.
-    const parts = (await readBookInParts(1))!;
+    const parts = (await readBookInParts(1)) as AsyncGenerator<ContactEntry[]>;
     expect((await parts.next()).value).toEqual([
       { fullName: 'A', phoneNumber: '1', firstLetter: 'A' },
     ]);

@@ -6,7 +6,7 @@ import {
   setMethodCallHandler,
 } from '../methodChannel';
 import { bookUnreadableCode } from '../contactImport';
-import { firstScreenThenRest, firstScreenOfContacts } from '../contactRules';
+import { firstScreenFirst, firstScreenOfContacts } from '../contactRules';
 import { whenIdle } from '../../frames';
 import { prepareBook, readBookInParts } from './importedBook';
 
@@ -36,8 +36,7 @@ export async function selectSampleContacts(baseUrl: string = document.baseURI): 
   } catch {
     throw new PlatformException('UNAVAILABLE', 'The address book is not valid JSON');
   }
-  // Its first screen first: the page shows it while the rest is decoded.
-  return Array.isArray(book) ? listInParts(firstScreenThenRest(book)) : book;
+  return Array.isArray(book) ? firstScreenFirst(book) : book;
 }
 
 /**
@@ -50,6 +49,7 @@ export async function selectWebContacts(): Promise<unknown> {
     throw unreadable();
   });
   if (!imported) return selectSampleContacts();
+  if (Array.isArray(imported)) return imported;
   return listInParts(
     (async function* (): AsyncGenerator<unknown[]> {
       try {
