@@ -96,6 +96,7 @@ function openAddressBook(page: HTMLElement, navigator: PageNavigator): () => voi
   let contactList: readonly Contact[] = [];
   let emptyBook = false;
   let unreadable = false;
+  let completedLoads = 0;
 
   const showContactList = (list: readonly Contact[]) => {
     contactList = list;
@@ -111,6 +112,7 @@ function openAddressBook(page: HTMLElement, navigator: PageNavigator): () => voi
 
   const _getContactData = async () => {
     const before = contactList;
+    const completedBefore = completedLoads;
     let firstShown = false;
     try {
       // The first screen shows as soon as it is decoded, while the rest is.
@@ -122,6 +124,7 @@ function openAddressBook(page: HTMLElement, navigator: PageNavigator): () => voi
       }, closing.signal);
       // A picker that answers no list leaves the shown list as it was.
       if (!live || list === null) return;
+      completedLoads += 1;
       emptyBook = list.length === 0;
       unreadable = false;
       showContactList(list);
@@ -131,8 +134,9 @@ function openAddressBook(page: HTMLElement, navigator: PageNavigator): () => voi
       if (error instanceof PlatformException && error.code === bookUnreadableCode) {
         unreadable = true;
         showContactList([]);
-      } else if (firstShown) {
-        // No part of a list that failed stays on screen.
+      } else if (firstShown && completedLoads === completedBefore) {
+        // No part of a list that failed stays on screen, unless another load has since
+        // replaced it.
         showContactList(before);
       }
       throw error;
