@@ -366,6 +366,26 @@ describe('a list answered in parts', () => {
     expect(names()).not.toContain('Name 0');
   });
 
+  it('stops its load when the page closes: the rest is never asked for', async () => {
+    let restAskedFor = false;
+    answers.push(() =>
+      listInParts(
+        (async function* () {
+          yield [{ fullName: 'First' }];
+          restAskedFor = true;
+          yield [{ fullName: 'Rest' }];
+        })(),
+      ),
+    );
+    openAddressBook();
+    await settle();
+    expect(names()).toEqual(['First']);
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await act(() => new Promise<void>((done) => setTimeout(done, 50)));
+    expect(screen.queryByRole('listbox')).toBeNull();
+    expect(restAskedFor).toBe(false);
+  });
+
   it('takes its first part back when the rest fails', async () => {
     answers.push(() =>
       inTwoParts<{ fullName: unknown }>(

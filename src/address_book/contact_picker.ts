@@ -69,6 +69,7 @@ export class EasyContactPicker {
         // which would otherwise hold them back.
         await nextPaint();
         await yieldToMain();
+        signal?.throwIfAborted();
       },
     );
     if (answer === null) return null;
