@@ -169,21 +169,20 @@ export async function readBookInParts(
     const found = columns(stored);
     return Array.from({ length: stored.count }, (_, i) => entryAt(found, i));
   }
-  const head = first;
   return (async function* () {
     const front = {
-      fullName: stored.fullName.split(part, head),
-      phoneNumber: stored.phoneNumber.split(part, head),
-      firstLetter: stored.firstLetter.split(part, head),
+      fullName: stored.fullName.split(part, first),
+      phoneNumber: stored.phoneNumber.split(part, first),
+      firstLetter: stored.firstLetter.split(part, first),
     };
-    if (contactFields.some((field) => front[field].length !== head)) throw new BookUnreadable();
-    yield Array.from({ length: head }, (_, i) => entryAt(front, i));
+    if (contactFields.some((field) => front[field].length !== first)) throw new BookUnreadable();
+    yield Array.from({ length: first }, (_, i) => entryAt(front, i));
     await yieldToMain();
     const found = columns(stored);
     // The rest a slice a part, each made as it is asked for: a reader that stops asking (a
     // page that has closed) stops the work.
-    for (let start = head; start < stored.count; start += restSlice) {
-      if (start > head) await yieldToMain();
+    for (let start = first; start < stored.count; start += restSlice) {
+      if (start > first) await yieldToMain();
       const end = Math.min(stored.count, start + restSlice);
       yield Array.from({ length: end - start }, (_, i) => entryAt(found, start + i));
     }

@@ -15,7 +15,7 @@ const unreadable = () =>
 
 /**
  * The sample address book shipped beside the app, read afresh at every call and passed on as
- * it stands.
+ * it stands, a long one its first screen first.
  */
 export async function selectSampleContacts(baseUrl: string = document.baseURI): Promise<unknown> {
   let response: Response;
