@@ -567,6 +567,8 @@ test('with 100,000 imported contacts the address book opens and reloads with no 
     page.evaluate(() => Math.max(0, ...(window as unknown as { longTasks: number[] }).longTasks));
   await longPressByMouse(page, key(page, '5'));
   await expect.poll(() => rowNames(page)).toContain('Big 0');
+  // The first screen shows first; a search is typed once the whole book is in.
+  await expect(page.getByRole('progressbar', { name: 'Loading contacts' })).toHaveCount(0);
   await searchField(page).fill('Big 9999');
   await expect.poll(() => rowNames(page)).toContain('Big 99990');
   await searchField(page).fill('');

@@ -58,12 +58,14 @@ export class EasyContactPicker {
       'selectContactList',
       undefined,
       async (part, whole) => {
+        // A later part in a task of its own, not after the channel's decoding of it.
+        if (parts++ > 0) await yieldToMain();
         // Nobody waits for the list any more: the rest is neither asked for nor decoded.
         signal?.throwIfAborted();
         const decoded = await mapInSlices(part, toContact);
         signal?.throwIfAborted();
         for (const contact of decoded) contacts.push(contact);
-        if (whole || ++parts > 1 || !onFirstPart) return;
+        if (whole || parts > 1 || !onFirstPart) return;
         onFirstPart(decoded);
         // Painted, and whatever else the page had waiting done, before the rest is decoded,
         // which would otherwise hold them back.

@@ -1,7 +1,7 @@
 // A named channel to platform code. The platform side registers a handler under the
 // channel's name; the app only calls. Everything that crosses passes through a codec that
 // admits the standard encoding's kinds alone, so no platform object leaks into the app.
-import { mapInSlices } from '../frames';
+import { mapInSlices, yieldToMain } from '../frames';
 
 /** What the standard encoding carries. Maps arrive as `Map`s with text keys. */
 export type StandardValue =
@@ -158,6 +158,8 @@ export class MethodChannel {
       const list: StandardValue[] = [];
       for await (const part of partsOf(answer)) {
         if (!Array.isArray(part)) throw new TypeError('A part of a list is not a list');
+        // A later part is decoded in a task of its own, not after the work that made it.
+        if (list.length > 0) await yieldToMain();
         const decoded = await mapInSlices(part, encodeStandard);
         for (const value of decoded) list.push(value);
         await onPart(decoded, false);

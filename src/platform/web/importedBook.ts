@@ -180,9 +180,9 @@ export async function readBookInParts(
     await yieldToMain();
     const found = columns(stored);
     // The rest a slice a part, each made as it is asked for: a reader that stops asking (a
-    // page that has closed) stops the work.
+    // page that has closed) stops the work. Each in a task of its own, apart from the split.
     for (let start = first; start < stored.count; start += restSlice) {
-      if (start > first) await yieldToMain();
+      await yieldToMain();
       const end = Math.min(stored.count, start + restSlice);
       yield Array.from({ length: end - start }, (_, i) => entryAt(found, start + i));
     }
