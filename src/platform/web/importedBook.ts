@@ -177,8 +177,13 @@ export async function readBookInParts(
     };
     if (contactFields.some((field) => front[field].length !== first)) throw new BookUnreadable();
     yield Array.from({ length: first }, (_, i) => entryAt(front, i));
-    await yieldToMain();
-    const found = columns(stored);
+    // Each field's text split in a task of its own: the three at once made one long task.
+    const found = { fullName: [], phoneNumber: [], firstLetter: [] } as ReturnType<typeof columns>;
+    for (const field of contactFields) {
+      await yieldToMain();
+      found[field] = stored[field].split(part);
+      if (found[field].length !== stored.count) throw new BookUnreadable();
+    }
     // The rest a slice a part, each made as it is asked for: a reader that stops asking (a
     // page that has closed) stops the work. Each in a task of its own, apart from the split.
     for (let start = first; start < stored.count; start += restSlice) {
