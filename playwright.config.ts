@@ -27,6 +27,12 @@ export default defineConfig({
       args: sandboxArgs(),
     },
   },
+  projects: [
+    { name: 'browser', grepInvert: /@quiet/ },
+    // Tests that time the main thread run last and one at a time: beside other browsers a
+    // task's length measures the machine's load, not the app.
+    { name: 'quiet', grep: /@quiet/, dependencies: ['browser'], workers: 1 },
+  ],
   webServer: externalBaseUrl
     ? undefined
     : {

@@ -544,35 +544,39 @@ test.describe('one import or removal at a time', () => {
   });
 });
 
-test('with 100,000 imported contacts the address book opens and reloads with no long task', async ({
-  page,
-}) => {
-  test.setTimeout(90_000);
-  await openApp(page, { permissions: granted });
-  await openContactsOnDevice(page);
-  await page.getByTestId('contacts-file').setInputFiles([bookFile('Big', 100_000)]);
-  await expect(status(page)).toHaveText('100,000 contacts imported', { timeout: 60_000 });
-  await page.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('button', { name: 'Back' }).click();
-  await expect(addressBookTitle(page)).toBeHidden();
-  await page.waitForTimeout(500);
-  await page.evaluate(() => {
-    const w = window as unknown as { longTasks: number[] };
-    w.longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.longTasks.push(entry.duration);
-    }).observe({ type: 'longtask' });
-  });
-  const longest = () =>
-    page.evaluate(() => Math.max(0, ...(window as unknown as { longTasks: number[] }).longTasks));
-  await longPressByMouse(page, key(page, '5'));
-  await expect.poll(() => rowNames(page)).toContain('Big 0');
-  // The first screen shows first; a search is typed once the whole book is in.
-  await expect(page.getByRole('progressbar', { name: 'Loading contacts' })).toHaveCount(0);
-  await searchField(page).fill('Big 9999');
-  await expect.poll(() => rowNames(page)).toContain('Big 99990');
-  await searchField(page).fill('');
-  await expect.poll(() => rowNames(page)).toContain('Big 1');
-  await page.waitForTimeout(300);
-  expect(await longest()).toBeLessThanOrEqual(50);
-});
+test(
+  'with 100,000 imported contacts the address book opens and reloads with no long task',
+  {
+    tag: '@quiet',
+  },
+  async ({ page }) => {
+    test.setTimeout(90_000);
+    await openApp(page, { permissions: granted });
+    await openContactsOnDevice(page);
+    await page.getByTestId('contacts-file').setInputFiles([bookFile('Big', 100_000)]);
+    await expect(status(page)).toHaveText('100,000 contacts imported', { timeout: 60_000 });
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(addressBookTitle(page)).toBeHidden();
+    await page.waitForTimeout(500);
+    await page.evaluate(() => {
+      const w = window as unknown as { longTasks: number[] };
+      w.longTasks = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) w.longTasks.push(entry.duration);
+      }).observe({ type: 'longtask' });
+    });
+    const longest = () =>
+      page.evaluate(() => Math.max(0, ...(window as unknown as { longTasks: number[] }).longTasks));
+    await longPressByMouse(page, key(page, '5'));
+    await expect.poll(() => rowNames(page)).toContain('Big 0');
+    // The first screen shows first; a search is typed once the whole book is in.
+    await expect(page.getByRole('progressbar', { name: 'Loading contacts' })).toHaveCount(0);
+    await searchField(page).fill('Big 9999');
+    await expect.poll(() => rowNames(page)).toContain('Big 99990');
+    await searchField(page).fill('');
+    await expect.poll(() => rowNames(page)).toContain('Big 1');
+    await page.waitForTimeout(300);
+    expect(await longest()).toBeLessThanOrEqual(50);
+  },
+);

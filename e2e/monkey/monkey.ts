@@ -135,21 +135,36 @@ export async function startMonkey(page: Page, seed: number): Promise<Monkey> {
   const quick = { timeout: 1500 };
 
   // Read side by side: each is a round trip to the browser, and a step takes several.
-  const readScreen = async () => {
-    const [promptCount, adCount, addressBookShown, contactsPageShown, pages] = await Promise.all([
-      prompt.count(),
-      ad.count(),
-      addressBook.isVisible(),
-      contactsPage.isVisible(),
-      page.locator('.page').count(),
-    ]);
+  const readScreenOnce = async () => {
+    const [promptCount, adCount, addressBookShown, contactsPageShown, pages, calculatorShown] =
+      await Promise.all([
+        prompt.count(),
+        ad.count(),
+        addressBook.isVisible(),
+        contactsPage.isVisible(),
+        page.locator('.page').count(),
+        top.locator('.mode-label').isVisible(),
+      ]);
+    const settled =
+      promptCount > 0 || adCount > 0 || addressBookShown || contactsPageShown || calculatorShown;
     return {
+      settled,
       prompt: promptCount,
       ad: adCount,
       addressBook: addressBookShown,
       contactsPage: contactsPageShown,
       onHomeCalculator: pages === 1,
     };
+  };
+  // A page still loading shows none of these: a step taken then would act on the calculator's
+  // controls with the new page over them, and think it was on the calculator.
+  const readScreen = async () => {
+    let screen = await readScreenOnce();
+    for (let tries = 0; !screen.settled && tries < 50; tries++) {
+      await page.waitForTimeout(100);
+      screen = await readScreenOnce();
+    }
+    return screen;
   };
   const promptAppeared = async (before: number) => (await prompt.count()) > before;
   const displayNow = () => homeDisplay.evaluate((el) => el.textContent ?? '');
