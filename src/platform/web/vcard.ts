@@ -46,15 +46,16 @@ function saysQuotedPrintable(line: string): boolean {
 const photo = /^(?:[^:;.]*\.)?PHOTO[;:]/i;
 
 /**
- * The file's logical lines: folding undone, quoted-printable soft breaks joined. The pieces
- * of a line are joined once it is complete, so the time grows with the file, however many
- * lines one property is folded into.
+ * Hands on the file's logical lines, one at a time: folding undone, quoted-printable soft
+ * breaks joined. The pieces of a line are joined once it is complete, so the time grows with
+ * the file, however many lines one property is folded into; and no list of every line is
+ * made, so a large file's lines are garbage as soon as they are read, not kept to the end.
  */
-function logicalLines(text: string): string[] {
-  const raw = text.replace(/^\uFEFF/, '').split(/\r\n|\r|\n/);
-  const lines: string[] = [];
-  // The current line's pieces, none of them empty, so the last one ends the line.
-  let pieces: string[] = [];
+function forEachLogicalLine(text: string, onLine: (line: string) => void): void {
+  // The current line's pieces, none of them empty, so the last one ends the line. Most lines
+  // have one piece, kept apart: an array for each would be most of what a large file makes.
+  let piece = '';
+  let pieces: string[] | null = null;
   let open = false;
   let skipped = false;
   let endsInEquals = false;
@@ -62,25 +63,42 @@ function logicalLines(text: string): string[] {
   // that line ends in "=": most lines never need the answer.
   let first = '';
   let softBreaks: boolean | undefined;
-  const add = (piece: string) => {
-    if (piece === '') return;
-    endsInEquals = piece.endsWith('=');
-    if (!skipped) pieces.push(piece);
+  const add = (next: string) => {
+    if (next === '') return;
+    endsInEquals = next.endsWith('=');
+    if (skipped) return;
+    if (piece === '') piece = next;
+    else (pieces ??= [piece]).push(next);
   };
+  // The last piece, taken off (a soft break's "=" is cut from it).
+  const takeLast = (): string => {
+    if (!pieces) {
+      const last = piece;
+      piece = '';
+      return last;
+    }
+    const last = pieces.pop() ?? '';
+    if (pieces.length === 1) {
+      piece = pieces[0] ?? '';
+      pieces = null;
+    }
+    return last;
+  };
+  const lastPiece = () => (pieces ? (pieces[pieces.length - 1] ?? '') : piece);
   const close = () => {
-    if (open) lines.push(pieces.length === 1 ? (pieces[0] ?? '') : pieces.join(''));
+    if (open) onLine(pieces ? pieces.join('') : piece);
   };
-  for (const line of raw) {
+  const physical = (line: string) => {
     if (open && endsInEquals && (softBreaks ??= saysQuotedPrintable(first))) {
-      const end = pieces.pop() ?? '';
-      if (end.length > 1) pieces.push(end.slice(0, -1));
-      endsInEquals = (pieces[pieces.length - 1] ?? '').endsWith('=');
+      const end = takeLast();
+      if (end.length > 1) add(end.slice(0, -1));
+      endsInEquals = lastPiece().endsWith('=');
       add(line);
-      continue;
+      return;
     }
     if (open && (line.startsWith(' ') || line.startsWith('\t'))) {
       add(line.slice(1));
-      continue;
+      return;
     }
     close();
     open = true;
@@ -88,12 +106,31 @@ function logicalLines(text: string): string[] {
     softBreaks = undefined;
     skipped = false;
     endsInEquals = false;
-    pieces = [];
+    piece = '';
+    pieces = null;
     add(line);
     skipped = photo.test(line);
+  };
+  // Physical lines end at CRLF, CR or LF. Each break is searched for once, ahead of where the
+  // reading is, so a file with no CR (or no LF) is not searched to its end at every line.
+  let at = text.charCodeAt(0) === 0xfeff ? 1 : 0;
+  let nextCr = text.indexOf('\r', at);
+  let nextLf = text.indexOf('\n', at);
+  while (at <= text.length) {
+    if (nextCr >= 0 && nextCr < at) nextCr = text.indexOf('\r', at);
+    if (nextLf >= 0 && nextLf < at) nextLf = text.indexOf('\n', at);
+    const end =
+      nextCr < 0
+        ? nextLf < 0
+          ? text.length
+          : nextLf
+        : nextLf < 0
+          ? nextCr
+          : Math.min(nextCr, nextLf);
+    physical(text.slice(at, end));
+    at = end === nextCr && nextLf === end + 1 ? end + 2 : end + 1;
   }
   close();
-  return lines;
 }
 
 /** Splits at `separator` outside double quotes. */
@@ -134,8 +171,10 @@ function paramValue(value: string): string {
   return trimmed.includes('"') ? trimmed.replace(/^"|"$/g, '') : trimmed;
 }
 
-// Shared by the properties written without parameters; never changed.
+// Shared by the properties written without parameters, and by those whose parameters are never
+// read (an export's addresses, e-mails, notes…); never changed.
 const noParams: ReadonlyMap<string, string[]> = new Map();
+const readsParams = new Set(['FN', 'N', 'ORG', 'TEL', 'X-ABLABEL']);
 
 function parseProperty(line: string): Property | null {
   const colon = valueColon(line);
@@ -144,21 +183,27 @@ function parseProperty(line: string): Property | null {
   const parts = headText.includes(';') ? splitOutsideQuotes(headText, ';') : [headText];
   const head = parts[0] ?? '';
   const dot = head.lastIndexOf('.');
+  const name = (dot < 0 ? head : head.slice(dot + 1)).trim().toUpperCase();
   let params: Map<string, string[]> | null = null;
-  for (let p = 1; p < parts.length; p++) {
+  for (let p = readsParams.has(name) ? 1 : parts.length; p < parts.length; p++) {
     params ??= new Map();
     const param = parts[p] ?? '';
     const equals = param.indexOf('=');
     const key = equals < 0 ? 'TYPE' : param.slice(0, equals).trim().toUpperCase();
-    let list = params.get(key);
-    if (!list) params.set(key, (list = []));
     const values = equals < 0 ? param : param.slice(equals + 1);
-    if (equals < 0 || !values.includes(',')) list.push(paramValue(values));
-    else for (const value of splitOutsideQuotes(values, ',')) list.push(paramValue(value));
+    const found =
+      equals < 0 || !values.includes(',')
+        ? [paramValue(values)]
+        : splitOutsideQuotes(values, ',').map(paramValue);
+    // Made to size: most parameters have one value, and a list grown from empty takes room
+    // for seventeen.
+    const list = params.get(key);
+    if (list) for (const value of found) list.push(value);
+    else params.set(key, found);
   }
   return {
     group: dot < 0 ? '' : head.slice(0, dot).toUpperCase(),
-    name: (dot < 0 ? head : head.slice(dot + 1)).trim().toUpperCase(),
+    name,
     params: params ?? noParams,
     value: line.slice(colon + 1),
   };
@@ -185,9 +230,8 @@ function decodeQuotedPrintable(value: string, charset: string | undefined): stri
   if (!value.includes('=')) return value;
   const bytes: number[] = [];
   for (let i = 0; i < value.length; i++) {
-    const char = value[i] ?? '';
-    const hex = value.slice(i + 1, i + 3);
-    if (char === '=' && /^[0-9A-Fa-f]{2}$/.test(hex)) {
+    const hex = value.charCodeAt(i) === 0x3d ? value.slice(i + 1, i + 3) : '';
+    if (hex && /^[0-9A-Fa-f]{2}$/.test(hex)) {
       bytes.push(parseInt(hex, 16));
       i += 2;
     } else {
@@ -237,15 +281,14 @@ function components(value: string): string[] {
 }
 
 /** The words a number's types and label say, lower-cased: "cell", "pref", "fax"… */
-function numberKinds(property: Property, labels: ReadonlyMap<string, string>): Set<string> {
-  const kinds = new Set<string>();
-  for (const type of property.params.get('TYPE') ?? []) {
-    if (!type.includes(',')) kinds.add(type.trim().toLowerCase());
-    else for (const word of type.split(',')) kinds.add(word.trim().toLowerCase());
-  }
+function numberKinds(property: Property, labels: ReadonlyMap<string, string>): string[] {
+  // A list: a number has a word or two, and a set for each was much of a large file's garbage.
+  const types = property.params.get('TYPE') ?? [];
+  const words = types.some((type) => type.includes(',')) ? types.join(',').split(',') : types;
+  const kinds = words.map((word) => word.trim().toLowerCase());
   const label = property.group ? labels.get(property.group) : undefined;
   // iPhone labels read "_$!<Mobile>!$_" for its own kinds, plain text for the user's.
-  if (label) kinds.add(label.replace(/^_\$!<|>!\$_$/g, '').toLowerCase());
+  if (label) kinds.push(label.replace(/^_\$!<|>!\$_$/g, '').toLowerCase());
   return kinds;
 }
 
@@ -255,7 +298,7 @@ function phoneOf(property: Property, labels: ReadonlyMap<string, string>): Phone
   const preferredRank =
     Number.isFinite(prefValue) && property.params.has('PREF')
       ? prefValue
-      : kinds.has('pref')
+      : kinds.includes('pref')
         ? 1
         : undefined;
   let number = unescapeText(rawText(property)).trim();
@@ -263,17 +306,19 @@ function phoneOf(property: Property, labels: ReadonlyMap<string, string>): Phone
   if (/^tel:/i.test(number)) number = number.slice(4);
   return {
     number,
-    mobile: kinds.has('cell') || kinds.has('mobile') || kinds.has('iphone'),
+    mobile: kinds.includes('cell') || kinds.includes('mobile') || kinds.includes('iphone'),
     preferredRank,
-    noVoice: kinds.has('fax') || kinds.has('pager'),
+    noVoice: kinds.includes('fax') || kinds.includes('pager'),
   };
 }
 
+const noLabels: ReadonlyMap<string, string> = new Map();
+
 function cardEntry(properties: readonly Property[]): ContactEntry {
-  const labels = new Map<string, string>();
+  let labels: Map<string, string> | null = null;
   for (const property of properties)
     if (property.name === 'X-ABLABEL' && property.group)
-      labels.set(property.group, unescapeText(rawText(property)).trim());
+      (labels ??= new Map()).set(property.group, unescapeText(rawText(property)).trim());
   let formatted: string | undefined;
   let structured: string | undefined;
   let organisation: string | undefined;
@@ -296,7 +341,7 @@ function cardEntry(properties: readonly Property[]): ContactEntry {
         organisation ??= components(rawText(property))[0]?.trim() || undefined;
         break;
       case 'TEL':
-        phones.push(phoneOf(property, labels));
+        phones.push(phoneOf(property, labels ?? noLabels));
         break;
     }
   }
@@ -321,26 +366,26 @@ export function parseVCards(text: string): ParsedBook {
     else book.skipped += 1;
     card = null;
   };
-  for (const line of logicalLines(text)) {
+  forEachLogicalLine(text, (line) => {
     // The usual card boundaries, without taking the line apart.
     if (line === 'BEGIN:VCARD') {
       finish();
       card = [];
-      continue;
+      return;
     }
     if (line === 'END:VCARD') {
       finish();
-      continue;
+      return;
     }
     const property = parseProperty(line);
-    if (!property) continue;
+    if (!property) return;
     if (property.name === 'BEGIN' && isCardValue(property)) {
       // A card left open ends where the next begins.
       finish();
       card = [];
     } else if (property.name === 'END' && isCardValue(property)) finish();
     else card?.push(property);
-  }
+  });
   finish();
   return book;
 }
