@@ -63,21 +63,13 @@ export function outcomeText(outcome: ImportOutcome): string | null {
 
 interface ActionsProps {
   canPick: boolean;
-  hasImported: boolean;
   onImport: () => void;
   onPick: () => void;
-  onRemove: () => void;
 }
 
 // The buttons are memoised, as the bar is: an import's progress and outcome redraw the lines of
 // text alone, so no frame of an import waits on the material controls being drawn again.
-const Actions = memo(function Actions({
-  canPick,
-  hasImported,
-  onImport,
-  onPick,
-  onRemove,
-}: ActionsProps) {
+const Actions = memo(function Actions({ canPick, onImport, onPick }: ActionsProps) {
   return (
     <>
       <Button variant="contained" onClick={onImport}>
@@ -88,11 +80,23 @@ const Actions = memo(function Actions({
           Choose from this phone
         </Button>
       )}
-      {/* Drawn from the start and shown when there is something to remove. */}
-      <Button variant="outlined" color="error" hidden={!hasImported} onClick={onRemove}>
-        Remove imported contacts
-      </Button>
     </>
+  );
+});
+
+// Drawn from the start and shown when there is something to remove; apart from the other
+// buttons, so that the first import, which shows it, redraws it alone.
+const RemoveButton = memo(function RemoveButton({
+  shown,
+  onRemove,
+}: {
+  shown: boolean;
+  onRemove: () => void;
+}) {
+  return (
+    <Button variant="outlined" color="error" hidden={!shown} onClick={onRemove}>
+      Remove imported contacts
+    </Button>
   );
 });
 
@@ -185,13 +189,8 @@ export function ContactsOnDevicePage({ contactImport }: { contactImport: Contact
             separate from Safari's
           </Alert>
         )}
-        <Actions
-          canPick={canPick}
-          hasImported={importedCount !== null && importedCount !== 0}
-          onImport={onImport}
-          onPick={onPick}
-          onRemove={onRemove}
-        />
+        <Actions canPick={canPick} onImport={onImport} onPick={onPick} />
+        <RemoveButton shown={importedCount !== null && importedCount !== 0} onRemove={onRemove} />
         {tasks.slow && <ProgressBar label="Importing" />}
         {tasks.cancel && (
           <Button variant="text" onClick={tasks.cancel} className="contacts-on-device-cancel">

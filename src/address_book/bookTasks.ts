@@ -38,6 +38,9 @@ let queued = 0;
 let turns: Promise<void> = Promise.resolve();
 
 function update(change: Partial<BookTasks>) {
+  // A change to nothing redraws nothing: the page would draw itself again for no new word.
+  const keys = Object.keys(change) as (keyof BookTasks)[];
+  if (keys.every((key) => tasks[key] === change[key])) return;
   tasks = { ...tasks, ...change };
   for (const listener of [...listeners]) listener();
 }
@@ -94,7 +97,9 @@ function enqueue(
     queued -= 1;
     update({ busy: queued > 0, slow: false, cancel: null, outcome, count });
   };
-  turns = turns.then(run, run);
+  // Nothing under way: the work starts now, so that an import's file is being read while the
+  // page redraws for it, not after.
+  turns = queued === 1 ? run() : turns.then(run, run);
 }
 
 /** Imports in its turn; `start` gets what cancels it. */
