@@ -171,6 +171,19 @@ describe('the book imported on the device', () => {
     expect((await readBook())?.map((c) => c.fullName)).toEqual(['Kept']);
   });
 
+  it('stores a value holding its own separators without them, and the rest as it was', async () => {
+    await writeBook([
+      { fullName: 'Ann\u0001 Lee', phoneNumber: '555\u00000101' },
+      { fullName: 'Bo' },
+      { phoneNumber: '2' },
+    ]);
+    expect(await readBook()).toEqual([
+      { fullName: 'Ann Lee', phoneNumber: '5550101' },
+      { fullName: 'Bo' },
+      { phoneNumber: '2' },
+    ]);
+  });
+
   it('reads back what it stores, whole or its first entries first, and a book stored as a list of entries', async () => {
     const text = fc
       .string({ unit: 'grapheme', maxLength: 12 })
