@@ -100,6 +100,30 @@ const RemoveButton = memo(function RemoveButton({
   );
 });
 
+// Memoised, as the buttons are: a closed dialog still draws its material parts again whenever
+// an import's progress or outcome changes a line of the page.
+const RemoveDialog = memo(function RemoveDialog({
+  open,
+  onCancel,
+  onConfirm,
+}: {
+  open: boolean;
+  onCancel: () => void;
+  onConfirm: () => void;
+}) {
+  return (
+    <Dialog open={open} onClose={onCancel}>
+      <DialogTitle>Remove imported contacts?</DialogTitle>
+      <DialogActions>
+        <Button onClick={onCancel}>Cancel</Button>
+        <Button color="error" onClick={onConfirm}>
+          Remove
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+});
+
 // Read in the app, where a performer looks for it, rather than in the README.
 const Help = memo(function Help() {
   return (
@@ -153,6 +177,11 @@ export function ContactsOnDevicePage({ contactImport }: { contactImport: Contact
     [contactImport],
   );
   const onRemove = useCallback(() => setConfirming(true), []);
+  const onCancelRemoval = useCallback(() => setConfirming(false), []);
+  const onConfirmRemoval = useCallback(() => {
+    setConfirming(false);
+    runRemoval(contactImport);
+  }, [contactImport]);
   const onBack = useCallback(() => navigator.pop(), [navigator]);
 
   const status = tasks.removalWaiting
@@ -202,21 +231,7 @@ export function ContactsOnDevicePage({ contactImport }: { contactImport: Contact
         </Typography>
         <Help />
       </div>
-      <Dialog open={confirming} onClose={() => setConfirming(false)}>
-        <DialogTitle>Remove imported contacts?</DialogTitle>
-        <DialogActions>
-          <Button onClick={() => setConfirming(false)}>Cancel</Button>
-          <Button
-            color="error"
-            onClick={() => {
-              setConfirming(false);
-              runRemoval(contactImport);
-            }}
-          >
-            Remove
-          </Button>
-        </DialogActions>
-      </Dialog>
+      <RemoveDialog open={confirming} onCancel={onCancelRemoval} onConfirm={onConfirmRemoval} />
     </div>
   );
 }
