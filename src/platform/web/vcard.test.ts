@@ -101,6 +101,12 @@ const rows: Row[] = [
     phoneNumber: '1234',
   },
   {
+    name: 'lines ended by CR alone, by LF and by CRLF in one file',
+    file: 'BEGIN:VCARD\rFN:Old\r Mac\nTEL:5\r\n 6\rEND:VCARD\r',
+    fullName: 'OldMac',
+    phoneNumber: '56',
+  },
+  {
     name: 'a byte-order mark before the first card',
     file: '\uFEFF' + card('VERSION:3.0', 'FN:Bom', 'TEL:1'),
     fullName: 'Bom',
