@@ -119,14 +119,7 @@ function forEachLogicalLine(text: string, onLine: (line: string) => void): void 
   while (at <= text.length) {
     if (nextCr >= 0 && nextCr < at) nextCr = text.indexOf('\r', at);
     if (nextLf >= 0 && nextLf < at) nextLf = text.indexOf('\n', at);
-    const end =
-      nextCr < 0
-        ? nextLf < 0
-          ? text.length
-          : nextLf
-        : nextLf < 0
-          ? nextCr
-          : Math.min(nextCr, nextLf);
+    const end = Math.min(nextCr < 0 ? text.length : nextCr, nextLf < 0 ? text.length : nextLf);
     physical(text.slice(at, end));
     at = end === nextCr && nextLf === end + 1 ? end + 2 : end + 1;
   }
