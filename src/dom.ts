@@ -41,3 +41,10 @@ export function iconButton(label: string, path: string, className = '', color?: 
   button.append(icon(path, color));
   return button;
 }
+
+/** The element `selector` finds in a tree built here; one missing is a fault of that code. */
+export function part<E extends Element = HTMLElement>(root: ParentNode, selector: string): E {
+  const found = root.querySelector<E>(selector);
+  if (!found) throw new Error(`no ${selector} in the tree`);
+  return found;
+}

@@ -1,7 +1,7 @@
 // The address book screen, drawn without React: its bar, its search field and its list are
 // built at the page's opening and only what a change touches is written after. Its page
 // (`AddressBookPage`) hosts it and owns what it shows.
-import { element, icon, iconButton } from '../dom';
+import { element, icon, iconButton, part } from '../dom';
 import { appBarHeight, currentScreenMetrics, subscribeScreenMetrics } from '../screen/metrics';
 import { sizes } from '../styleConstants';
 import type { Contact } from './contact_picker';
@@ -46,22 +46,34 @@ export interface AddressBookView {
 
 let fields = 0;
 
-function buildBar(options: AddressBookViewOptions) {
+// The bar and the field are the same at every opening: made once and then cloned, which costs
+// the opening a fraction of making each element and attribute afresh.
+let barTemplate: HTMLElement | null = null;
+let fieldTemplate: HTMLElement | null = null;
+
+function makeBarTemplate() {
   const bar = element('header', 'page-bar');
   const toolbar = element('div', 'page-toolbar');
   toolbar.style.height = toolbar.style.minHeight = `${appBarHeight}px`;
-  const back = iconButton('Back', arrowBackPath, 'edge-start');
-  back.addEventListener('click', options.onBack);
   const title = element('h1', 'page-title page-bar-title');
   title.textContent = 'Address book';
-  toolbar.append(back, title);
-  const onDevice = options.onContactsOnDevice;
-  if (onDevice) {
-    const action = iconButton('Contacts on this device', contactPhonePath, 'edge-end');
-    action.addEventListener('click', onDevice);
-    toolbar.append(action);
-  }
+  toolbar.append(
+    iconButton('Back', arrowBackPath, 'edge-start'),
+    title,
+    iconButton('Contacts on this device', contactPhonePath, 'edge-end'),
+  );
   bar.append(toolbar);
+  return bar;
+}
+
+function buildBar(options: AddressBookViewOptions) {
+  barTemplate ??= makeBarTemplate();
+  const bar = barTemplate.cloneNode(true) as HTMLElement;
+  part(bar, '.edge-start').addEventListener('click', options.onBack);
+  const onDevice = options.onContactsOnDevice;
+  const action = part(bar, '.edge-end');
+  if (onDevice) action.addEventListener('click', onDevice);
+  else action.remove();
   return bar;
 }
 
@@ -70,11 +82,10 @@ function buildBar(options: AddressBookViewOptions) {
  * input rather than as its placeholder: the browser restyles an input's placeholder on every
  * keystroke, even while it is hidden.
  */
-function buildSearchField() {
-  const id = `search-field-${++fields}`;
+function makeFieldTemplate() {
   const box = element('div', 'search-box');
   const field = element('div', 'search-field');
-  const label = element('label', 'search-label', { for: id });
+  const label = element('label', 'search-label');
   label.textContent = 'Search';
   const root = element('div', 'search-input-root');
   const adornment = element('div', 'search-adornment');
@@ -83,7 +94,6 @@ function buildSearchField() {
   adornment.append(strut, icon(searchPath));
   const inputBox = element('span', 'search-input-box');
   const input = element('input', 'search-input', {
-    id,
     type: 'text',
     autocomplete: 'off',
     enterkeyhint: 'done',
@@ -101,6 +111,17 @@ function buildSearchField() {
   root.append(adornment, inputBox, outline);
   field.append(label, root);
   box.append(field);
+  return box;
+}
+
+function buildSearchField() {
+  fieldTemplate ??= makeFieldTemplate();
+  const box = fieldTemplate.cloneNode(true) as HTMLElement;
+  const input = part<HTMLInputElement>(box, 'input');
+  const hint = part(box, '.search-hint');
+  // Each field its own id, for its label.
+  input.id = `search-field-${++fields}`;
+  part<HTMLLabelElement>(box, 'label').htmlFor = input.id;
   return { box, input, hint };
 }
 
