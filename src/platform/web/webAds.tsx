@@ -6,7 +6,13 @@ import { showOverlay } from './overlays';
 // The advertisement's layer (a material dialog) loads in idle time after start, never on the
 // way to the first screen: loaded with the first creative, its modules were fetched and run
 // while the address book was opening. A failed load is tried again with the next creative.
-const loadAdDialog = () => import('./AdDialog');
+// Asked for once: each call of a module's import runs the bundle's preload steps again.
+let adDialog: Promise<typeof import('./AdDialog')> | null = null;
+const loadAdDialog = () =>
+  (adDialog ??= import('./AdDialog').catch((error: unknown) => {
+    adDialog = null;
+    throw error;
+  }));
 
 /**
  * Stands in for one interstitial of the ad network: the creative is fetched afresh and shown
