@@ -6,37 +6,27 @@ import {
   setMethodCallHandler,
 } from '../methodChannel';
 import { bookUnreadableCode } from '../contactImport';
-import { firstScreenFirst, firstScreenOfContacts } from '../contactRules';
+import { firstScreenOfContacts } from '../contactRules';
 import { whenIdle } from '../../frames';
 import { prepareBook, readBookInParts } from './importedBook';
+import { readSampleBook } from './sampleBook';
 
 const unreadable = () =>
   new PlatformException(bookUnreadableCode, 'The contacts on this device could not be read');
 
-/**
- * The sample address book shipped beside the app, read afresh at every call and passed on as
- * it stands, a long one its first screen first.
- */
+/** The sample address book shipped beside the app, read afresh at every call. */
 export async function selectSampleContacts(baseUrl: string = document.baseURI): Promise<unknown> {
   let response: Response;
   try {
     response = await fetch(new URL('demo-contacts.json', baseUrl), { cache: 'no-cache' });
+    performance.mark('lp:resp');
   } catch {
     throw new PlatformException('UNAVAILABLE', 'The address book could not be reached');
   }
   if (!response.ok) {
     throw new PlatformException('UNAVAILABLE', `The address book answered ${response.status}`);
   }
-  const body = await response.text().catch(() => {
-    throw new PlatformException('UNAVAILABLE', 'The address book could not be read');
-  });
-  let book: unknown;
-  try {
-    book = JSON.parse(body) as unknown;
-  } catch {
-    throw new PlatformException('UNAVAILABLE', 'The address book is not valid JSON');
-  }
-  return Array.isArray(book) ? firstScreenFirst(book) : book;
+  return readSampleBook(response);
 }
 
 /**
@@ -45,9 +35,11 @@ export async function selectSampleContacts(baseUrl: string = document.baseURI): 
  * performer's own.
  */
 export async function selectWebContacts(): Promise<unknown> {
+  performance.mark('lp:select');
   const imported = await readBookInParts(firstScreenOfContacts).catch(() => {
     throw unreadable();
   });
+  performance.mark('lp:idb');
   if (!imported) return selectSampleContacts();
   if (Array.isArray(imported)) return imported;
   return listInParts(
