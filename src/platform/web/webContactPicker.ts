@@ -19,7 +19,6 @@ export async function selectSampleContacts(baseUrl: string = document.baseURI): 
   let response: Response;
   try {
     response = await fetch(new URL('demo-contacts.json', baseUrl), { cache: 'no-cache' });
-    performance.mark('lp:resp');
   } catch {
     throw new PlatformException('UNAVAILABLE', 'The address book could not be reached');
   }
@@ -35,11 +34,9 @@ export async function selectSampleContacts(baseUrl: string = document.baseURI): 
  * performer's own.
  */
 export async function selectWebContacts(): Promise<unknown> {
-  performance.mark('lp:select');
   const imported = await readBookInParts(firstScreenOfContacts).catch(() => {
     throw unreadable();
   });
-  performance.mark('lp:idb');
   if (!imported) return selectSampleContacts();
   if (Array.isArray(imported)) return imported;
   return listInParts(
