@@ -65,7 +65,8 @@ export function entriesEnd(count: number): (piece: string) => number {
  */
 export async function readSampleBook(response: Response): Promise<unknown> {
   const stream = response.body;
-  if (!stream) return firstScreenFirstOf(await wholeText(response));
+  // No body at all is the empty text, which is no book.
+  if (!stream) return firstScreenFirstOf('');
   const reader = stream.getReader();
   const decoder = new TextDecoder();
   let text = '';
@@ -108,14 +109,6 @@ export async function readSampleBook(response: Response): Promise<unknown> {
     } catch {
       // Malformed early on: the whole text's parse says so once it is in.
     }
-  }
-}
-
-async function wholeText(response: Response): Promise<string> {
-  try {
-    return await response.text();
-  } catch {
-    throw unavailable('The address book could not be read');
   }
 }
 
