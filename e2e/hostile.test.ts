@@ -194,8 +194,13 @@ test('during a whole trick the app talks only to its own origin and logs only ad
   const messages: string[] = [];
   page.on('request', (request) => origins.add(new URL(request.url()).origin));
   page.on('console', (message) => {
-    // The test browser's own note about the service worker it keeps out is not the app's.
-    if (!message.text().startsWith('Service Worker registration blocked by Playwright')) {
+    // The test browser's own notes are not the app's: about the service worker it keeps out,
+    // and about its role queries, which work out the styles of a covered page's contents.
+    const text = message.text();
+    if (
+      !text.startsWith('Service Worker registration blocked by Playwright') &&
+      !text.startsWith('Rendering was performed in a subtree hidden by content-visibility')
+    ) {
       messages.push(`${message.type()}: ${message.text()}`);
     }
   });

@@ -65,6 +65,9 @@ test.describe('on stage, a page that cannot open', () => {
     offline = false;
     await page.getByRole('button', { name: 'Contacts on this device' }).click();
     await expect(page.getByRole('heading', { name: 'Contacts on this device' })).toBeVisible();
+    // The address book under it is still there, and not drawn.
+    await expect(page.locator('.address-book')).toHaveCount(1);
+    await expect(page.locator('.address-book')).toBeHidden();
     await page.getByRole('button', { name: 'Back' }).click();
     // Back from the contacts page, the field is emptied and the whole book listed again.
     await expect.poll(() => rowNames(page)).toHaveLength(6);

@@ -43,9 +43,10 @@ describe('page stack', () => {
     fireEvent.click(visible('home'));
     fireEvent.click(screen.getByRole('button', { name: 'push from home' }));
     expect(navigation.depth).toBe(1);
-    // The covered page is hidden from the user, not unmounted.
+    // The covered page is hidden from the user, not unmounted (that it is not drawn either,
+    // jsdom cannot tell: the browser tests see it).
     expect(screen.queryByRole('button', { name: 'home 1' })).toBeNull();
-    expect(screen.getByText('home 1')).not.toBeVisible();
+    expect(screen.getByText('home 1')).toBeInTheDocument();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'pop child' })));
     expect(results).toEqual(['result of child']);
     expect(visible('home')).toHaveTextContent('home 1');

@@ -193,13 +193,15 @@ function PageLayer({ id, covered, push, popPage, children }: PageLayerProps) {
       for (const animation of paused) if (animation.playState === 'paused') animation.play();
     };
   }, [covered]);
+  // Hidden by skipping its contents: hiding them by `visibility` made the browser restyle the
+  // whole covered page in the first frame of the page above.
   return (
     <PageContext.Provider value={navigator}>
       <div
         ref={layer}
         className="page"
         data-page-id={id}
-        style={covered ? { visibility: 'hidden' } : undefined}
+        style={covered ? { contentVisibility: 'hidden' } : undefined}
         inert={covered}
         aria-hidden={covered || undefined}
       >
