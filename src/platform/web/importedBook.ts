@@ -1,6 +1,6 @@
 // The imported address book, kept in the browser's IndexedDB: the whole book under one key,
 // written in one operation, so an interrupted write leaves the book before it.
-import { createStore, del, get, set, type UseStore } from 'idb-keyval';
+import { createStore, del, get, promisifyRequest, set, type UseStore } from 'idb-keyval';
 import type { ImportOutcome } from '../contactImport';
 import { yieldToMain } from '../../frames';
 import {
@@ -19,6 +19,13 @@ let store: UseStore | null = null;
 // first screen.
 const bookStore = () => (store ??= createStore('calculator-contacts', 'books'));
 
+// Whether this page last saw a book in the database. A hint for what to ask for ahead, never
+// for what to show: the import's worker or another tab may have changed the book since.
+let bookSeen: boolean | null = null;
+
+/** Whether the database held a book when this page last looked; null before it has looked. */
+export const bookLastSeen = (): boolean | null => bookSeen;
+
 /**
  * Opens the book's database ahead of the first opening of the address book, which then reads
  * on an open connection: opening one, and on a first run making the database, took several
@@ -28,9 +35,14 @@ const bookStore = () => (store ??= createStore('calculator-contacts', 'books'));
 export function prepareBook(): void {
   try {
     const opened = bookStore();
-    opened('readonly', () => undefined).catch(() => {
-      if (store === opened) store = null;
-    });
+    opened('readonly', (books) => promisifyRequest(books.getKey(bookKey))).then(
+      (key) => {
+        bookSeen ??= key !== undefined;
+      },
+      () => {
+        if (store === opened) store = null;
+      },
+    );
   } catch {
     store = null;
   }
@@ -120,9 +132,11 @@ async function readStored(): Promise<PackedBook | ContactEntry[] | null> {
     try {
       stored = await get(bookKey, bookStore());
     } catch {
+      bookSeen = true;
       throw new BookUnreadable();
     }
   }
+  bookSeen = stored !== undefined;
   if (stored === undefined) return null;
   // A book written before the packed form: a list of entries.
   if (Array.isArray(stored) && stored.every(isContactEntry)) return stored;
@@ -196,10 +210,12 @@ export async function readBookInParts(
 
 export async function writeBook(contacts: readonly ContactEntry[]): Promise<void> {
   await set(bookKey, packBook(contacts), bookStore());
+  bookSeen = true;
 }
 
 export async function removeBook(): Promise<void> {
   await del(bookKey, bookStore());
+  bookSeen = false;
 }
 
 /** `added` joined to `book`: a contact with the same name and number is kept once; sorted. */

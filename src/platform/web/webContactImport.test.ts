@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { clear, createStore } from 'idb-keyval';
+import { clear, createStore, set } from 'idb-keyval';
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { byName, type ContactEntry } from '../contactRules';
@@ -122,6 +122,26 @@ describe('the book imported on the device', () => {
     await contactImport.removeImported();
     expect(await selectContactList()).toEqual([{ fullName: 'Sample' }]);
     expect(fetchSample).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks for the sample alongside the database where it last held no book, and drops it when one is there', async () => {
+    const asked: (AbortSignal | null | undefined)[] = [];
+    vi.spyOn(globalThis, 'fetch').mockImplementation((_url, init) => {
+      asked.push(init?.signal);
+      return Promise.resolve(new Response('[{"fullName":"Sample"}]'));
+    });
+    expect(await selectContactList()).toEqual([{ fullName: 'Sample' }]);
+    // Written where this page does not see it (the import's worker, another tab).
+    await set(
+      'book',
+      [{ fullName: 'Mine', phoneNumber: '5' }],
+      createStore('calculator-contacts', 'books'),
+    );
+    expect(await selectContactList()).toEqual([{ fullName: 'Mine', phoneNumber: '5' }]);
+    expect(asked.map((signal) => signal?.aborted)).toEqual([false, true]);
+    // Once seen, the book is read without asking for the sample at all.
+    expect(await selectContactList()).toEqual([{ fullName: 'Mine', phoneNumber: '5' }]);
+    expect(asked).toHaveLength(2);
   });
 
   it('a stored book that cannot be read fails the address book, never answering the sample', async () => {

@@ -8,17 +8,35 @@ import {
 import { bookUnreadableCode } from '../contactImport';
 import { firstScreenOfContacts } from '../contactRules';
 import { whenIdle } from '../../frames';
-import { prepareBook, readBookInParts } from './importedBook';
+import { bookLastSeen, prepareBook, readBookInParts } from './importedBook';
 import { readSampleBook } from './sampleBook';
 
 const unreadable = () =>
   new PlatformException(bookUnreadableCode, 'The contacts on this device could not be read');
 
+/** The sample book's download, asked for at once; `cancel` drops one no longer wanted. */
+interface SampleRequest {
+  response: Promise<Response>;
+  cancel(): void;
+}
+
+function requestSample(baseUrl: string): SampleRequest {
+  const dropped = new AbortController();
+  const response = (async () =>
+    fetch(new URL('demo-contacts.json', baseUrl), { cache: 'no-cache', signal: dropped.signal }))();
+  // A dropped request fails with nobody to hear it.
+  response.catch(() => undefined);
+  return { response, cancel: () => dropped.abort() };
+}
+
 /** The sample address book shipped beside the app, read afresh at every call. */
-export async function selectSampleContacts(baseUrl: string = document.baseURI): Promise<unknown> {
+export async function selectSampleContacts(
+  baseUrl: string = document.baseURI,
+  request: SampleRequest = requestSample(baseUrl),
+): Promise<unknown> {
   let response: Response;
   try {
-    response = await fetch(new URL('demo-contacts.json', baseUrl), { cache: 'no-cache' });
+    response = await request.response;
   } catch {
     throw new PlatformException('UNAVAILABLE', 'The address book could not be reached');
   }
@@ -34,10 +52,18 @@ export async function selectSampleContacts(baseUrl: string = document.baseURI): 
  * performer's own.
  */
 export async function selectWebContacts(): Promise<unknown> {
-  const imported = await readBookInParts(firstScreenOfContacts).catch(() => {
+  // Where this page last saw no stored book, the sample is asked for while the database is
+  // read: it then arrives with the database's answer, not a round trip after it.
+  const sample = bookLastSeen() === true ? undefined : requestSample(document.baseURI);
+  let imported: Awaited<ReturnType<typeof readBookInParts>>;
+  try {
+    imported = await readBookInParts(firstScreenOfContacts);
+  } catch {
+    sample?.cancel();
     throw unreadable();
-  });
-  if (!imported) return selectSampleContacts();
+  }
+  if (!imported) return selectSampleContacts(document.baseURI, sample);
+  sample?.cancel();
   if (Array.isArray(imported)) return imported;
   return listInParts(
     (async function* (): AsyncGenerator<unknown[]> {
