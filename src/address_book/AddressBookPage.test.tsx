@@ -421,6 +421,20 @@ describe('choosing', () => {
     expect(results).toEqual([undefined]);
   });
 
+  it('the pointer’s and the animations’ events end at the document; a tap goes on up', () => {
+    const heard: string[] = [];
+    const row = screen.getAllByTestId('contact-row')[0]!;
+    // Where React listens: the page stack's own element.
+    const root = row.closest('.page')!.parentElement!;
+    for (const type of ['pointerover', 'mousemove', 'animationstart', 'click'])
+      root.addEventListener(type, () => heard.push(type));
+    fireEvent.pointerOver(row);
+    fireEvent.mouseMove(row);
+    fireEvent.animationStart(row);
+    fireEvent.click(row);
+    expect(heard).toEqual(['click']);
+  });
+
   it('the system back action closes the page without a result', async () => {
     act(() => fakes.navigation.back());
     await settle();

@@ -46,6 +46,35 @@ export interface AddressBookView {
 
 let fields = 0;
 
+// The page's pointer, mouse, touch, animation and transition events end at the document, on
+// their way down: nothing in the page or above it listens to them, and each passed on took a
+// trip through React's root (at a cold opening, the pointer's arrival over the new page alone
+// cost 10 ms of its first frame at 4×). Taps arrive as clicks, which go on.
+const keptHere = new Set([
+  'pointerover',
+  'pointerout',
+  'pointermove',
+  'pointerdown',
+  'pointerup',
+  'pointercancel',
+  'mouseover',
+  'mouseout',
+  'mousemove',
+  'mousedown',
+  'mouseup',
+  'touchstart',
+  'touchmove',
+  'touchend',
+  'touchcancel',
+  'animationstart',
+  'animationend',
+  'animationiteration',
+  'transitionrun',
+  'transitionstart',
+  'transitionend',
+  'transitioncancel',
+]);
+
 // The bar and the field are the same at every opening: made once and then cloned, which costs
 // the opening a fraction of making each element and attribute afresh.
 let barTemplate: HTMLElement | null = null;
@@ -160,6 +189,12 @@ export function createAddressBookView(
     options.onSearch(query);
   };
   document.addEventListener('input', onInput, true);
+  const keep = (event: Event) => {
+    if (event.target instanceof Node && page.contains(event.target)) event.stopPropagation();
+  };
+  // Passive: nothing here cancels a touch, and the list's scrolling is never held back.
+  for (const type of keptHere)
+    document.addEventListener(type, keep, { capture: true, passive: true });
 
   let loading: HTMLElement | null = null;
   return {
@@ -184,6 +219,7 @@ export function createAddressBookView(
     },
     destroy() {
       document.removeEventListener('input', onInput, true);
+      for (const type of keptHere) document.removeEventListener(type, keep, true);
       stopMetrics();
       list.destroy();
       page.replaceChildren();
