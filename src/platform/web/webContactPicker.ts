@@ -20,20 +20,20 @@ interface SampleRequest {
   cancel(): void;
 }
 
-function requestSample(baseUrl: string): SampleRequest {
+function requestSample(): SampleRequest {
   const dropped = new AbortController();
   const response = (async () =>
-    fetch(new URL('demo-contacts.json', baseUrl), { cache: 'no-cache', signal: dropped.signal }))();
+    fetch(new URL('demo-contacts.json', document.baseURI), {
+      cache: 'no-cache',
+      signal: dropped.signal,
+    }))();
   // A dropped request fails with nobody to hear it.
   response.catch(() => undefined);
   return { response, cancel: () => dropped.abort() };
 }
 
 /** The sample address book shipped beside the app, read afresh at every call. */
-export async function selectSampleContacts(
-  baseUrl: string = document.baseURI,
-  request: SampleRequest = requestSample(baseUrl),
-): Promise<unknown> {
+async function selectSampleContacts(request = requestSample()): Promise<unknown> {
   let response: Response;
   try {
     response = await request.response;
@@ -54,7 +54,7 @@ export async function selectSampleContacts(
 export async function selectWebContacts(): Promise<unknown> {
   // Where this page last saw no stored book, the sample is asked for while the database is
   // read: it then arrives with the database's answer, not a round trip after it.
-  const sample = bookLastSeen() === true ? undefined : requestSample(document.baseURI);
+  const sample = bookLastSeen() === true ? undefined : requestSample();
   let imported: Awaited<ReturnType<typeof readBookInParts>>;
   try {
     imported = await readBookInParts(firstScreenOfContacts);
@@ -62,7 +62,7 @@ export async function selectWebContacts(): Promise<unknown> {
     sample?.cancel();
     throw unreadable();
   }
-  if (!imported) return selectSampleContacts(document.baseURI, sample);
+  if (!imported) return selectSampleContacts(sample);
   sample?.cancel();
   if (Array.isArray(imported)) return imported;
   return listInParts(
