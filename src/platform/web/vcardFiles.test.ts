@@ -9,6 +9,13 @@ describe('cutting a large book in two', () => {
     ['none after the point', 'BEGIN:VCARD\r\nEND:VCARD\r\nBEGIN:VCARD\r\nEND:VCARD', 25, -1],
     ['an END:VCARD that does not start its line', 'NOTE:END:VCARD\r\nBEGIN:VCARD', 0, -1],
     ['an END:VCARD that starts the text', 'END:VCARD\nBEGIN:VCARD', 0, 10],
+    [
+      'an END:VCARD that a soft break joins to the line before',
+      'FN:M=C3=BC=\r\nEND:VCARD\r\nBEGIN:VCARD',
+      0,
+      -1,
+    ],
+    ['a soft break, LF only', 'FN:Jo=\nEND:VCARD\nBEGIN:VCARD\nEND:VCARD\nBEGIN:VCARD', 0, 39],
   ])('finds a card boundary: %s', (_, text, from, expected) => {
     expect(cardBoundaryAfter(text, from)).toBe(expected);
   });

@@ -51,6 +51,12 @@ export function joinParsed(first: FilesParsed, second: FilesParsed): FilesParsed
 
 const cardBreak = /(?:^|[\r\n])END:VCARD(\r\n|\r|\n)BEGIN:VCARD/g;
 
+/** Whether the line ending at `lineBreak` ends in "=": the next line would then continue it. */
+function softBrokenBefore(text: string, lineBreak: number): boolean {
+  const end = text[lineBreak] === '\n' && text[lineBreak - 1] === '\r' ? lineBreak - 1 : lineBreak;
+  return end > 0 && text[end - 1] === '=';
+}
+
 /**
  * Where `text` can be cut in two that read as the whole does: at a line "BEGIN:VCARD" right
  * after a line "END:VCARD", the first at or after `from`; -1 if there is none. Such a line is
@@ -61,7 +67,7 @@ export function cardBoundaryAfter(text: string, from: number): number {
   cardBreak.lastIndex = Math.max(0, from - 'END:VCARD\r\n'.length);
   for (let match = cardBreak.exec(text); match; match = cardBreak.exec(text)) {
     const cut = match.index + match[0].length - 'BEGIN:VCARD'.length;
-    if (cut >= from) return cut;
+    if (cut >= from && !softBrokenBefore(text, match.index)) return cut;
     cardBreak.lastIndex = match.index + 1;
   }
   return -1;
