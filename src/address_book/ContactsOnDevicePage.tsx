@@ -16,6 +16,7 @@ import { useScreenMetrics } from '../screen/useScreenMetrics';
 import { useMounted } from '../useLatest';
 import type { ContactImport, ImportOutcome } from '../platform';
 import {
+  bookTaskUnderWay,
   bookTasksNow,
   refreshCount,
   runImport,
@@ -169,7 +170,7 @@ export function ContactsOnDevicePage({ contactImport }: { contactImport: Contact
       });
   };
   const onImport = useCallback(() => {
-    if (!bookTasksNow().busy) fileInput.current?.click();
+    if (!bookTaskUnderWay()) fileInput.current?.click();
   }, []);
   // The browser's picker is opened within the click itself, as it requires.
   const onPick = useCallback(

@@ -11,8 +11,6 @@ const progressDelay = 300;
 const cancelDelay = 1000;
 
 export interface BookTasks {
-  /** An import or removal runs, or waits its turn: the page's buttons hold still. */
-  busy: boolean;
   /** The task under way has run long enough to show its progress. */
   slow: boolean;
   /** Cancels the import under way; offered once it has run a second. */
@@ -26,7 +24,6 @@ export interface BookTasks {
 }
 
 let tasks: BookTasks = {
-  busy: false,
   slow: false,
   cancel: null,
   removalWaiting: false,
@@ -52,6 +49,13 @@ export function subscribeBookTasks(listener: () => void): () => void {
 
 export const bookTasksNow = (): BookTasks => tasks;
 
+/**
+ * Whether an import or removal runs or waits its turn: the page's buttons then hold still.
+ * Asked at a tap, never drawn, so it is no part of what the page listens to: the tap that
+ * starts an import would otherwise redraw the page while the file is being read.
+ */
+export const bookTaskUnderWay = (): boolean => queued > 0;
+
 /** Reads the book's count afresh, unless a task under way will. */
 export function refreshCount(contactImport: ContactImport): void {
   if (queued > 0) return;
@@ -67,7 +71,6 @@ function enqueue(
   cancellable: boolean,
 ) {
   queued += 1;
-  update({ busy: true });
   const run = async () => {
     const controller = new AbortController();
     update({ outcome: null, removalWaiting: false });
@@ -95,7 +98,7 @@ function enqueue(
         ? outcome.bookSize
         : await contactImport.importedCount().catch(() => unreadableCount);
     queued -= 1;
-    update({ busy: queued > 0, slow: false, cancel: null, outcome, count });
+    update({ slow: false, cancel: null, outcome, count });
   };
   // Nothing under way: the work starts now, so that an import's file is being read while the
   // page redraws for it, not after.

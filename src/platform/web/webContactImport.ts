@@ -97,8 +97,10 @@ export interface WebContactImportOptions {
 
 async function persistStorage(ask: boolean): Promise<boolean> {
   const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
-  if (await storage?.persisted?.()) return true;
-  return ask && storage?.persist ? storage.persist() : false;
+  // Asking answers true, with no prompt, where the storage is kept already: one round trip to
+  // the browser before the status line, where asking whether it is kept first took two.
+  if (ask && storage?.persist) return storage.persist();
+  return (await storage?.persisted?.()) ?? false;
 }
 
 const thisBrowser = () => ({
