@@ -46,6 +46,9 @@ const scrollPasses = smoke ? 1 : 3;
 const importRepeats = smoke ? 1 : 7;
 // Each cold start is a new page and a first opening; five of each page, in turn.
 const coldStarts = smoke ? 1 : 5;
+// The imported book's openings read 1.12 and 1.74 times the plain page's in two runs of the
+// same code back to back, each the median of five: nine of each, in turn.
+const storedRepeats = smoke ? 1 : 9;
 const storedSize = smoke ? 1000 : 100_000;
 
 if (!options['no-build']) {
@@ -643,7 +646,7 @@ if (runs('stored')) {
   await app.page.waitForTimeout(1500);
   const opens = [];
   const plainOpens = [];
-  for (let i = 0; i < repeats; i++) {
+  for (let i = 0; i < storedRepeats; i++) {
     await plain.bringToFront();
     plainOpens.push(await openAddressBook(plain));
     await plain.evaluate(() => window.closeBook());
