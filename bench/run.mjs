@@ -33,7 +33,10 @@ if (only.some((g) => !groups.includes(g))) {
 const runs = (group) => only.includes(group);
 const smoke = options.smoke;
 const throttle = 4;
-const repeats = smoke ? 1 : 5;
+// The long press's openings, in turn with the plain page's: the median of five read 1.71 ×
+// beside runs of 1.2–1.4 on the same code, when the plain page's own median was 101 ms and not
+// its usual 114–117.
+const repeats = smoke ? 1 : 9;
 // The figures compared with a limit by their median or p95 take more samples: the machine is
 // shared and its speed drifts, and the p95 of 60 samples is their fourth-largest, which
 // one slow moment moves. Unbiased either way; only steadier from run to run.
