@@ -33,9 +33,9 @@ if (only.some((g) => !groups.includes(g))) {
 const runs = (group) => only.includes(group);
 const smoke = options.smoke;
 const throttle = 4;
-// The long press's openings, in turn with the plain page's: the median of five read 1.71 ×
-// beside runs of 1.2–1.4 on the same code, when the plain page's own median was 101 ms and not
-// its usual 114–117.
+// The long press's openings, of the sample book and of the imported one, each in turn with
+// the plain page's: medians of five read 1.71 × and 1.74 × beside runs of 1.2–1.4 on the same
+// code, as the plain page's own median swung (101 ms one run, 114–117 in others).
 const repeats = smoke ? 1 : 9;
 // The figures compared with a limit by their median or p95 take more samples: the machine is
 // shared and its speed drifts, and the p95 of 60 samples is their fourth-largest, which
@@ -49,9 +49,6 @@ const scrollPasses = smoke ? 1 : 3;
 const importRepeats = smoke ? 1 : 7;
 // Each cold start is a new page and a first opening; five of each page, in turn.
 const coldStarts = smoke ? 1 : 5;
-// The imported book's openings read 1.12 and 1.74 times the plain page's in two runs of the
-// same code back to back, each the median of five: nine of each, in turn.
-const storedRepeats = smoke ? 1 : 9;
 const storedSize = smoke ? 1000 : 100_000;
 
 if (!options['no-build']) {
@@ -649,7 +646,7 @@ if (runs('stored')) {
   await app.page.waitForTimeout(1500);
   const opens = [];
   const plainOpens = [];
-  for (let i = 0; i < storedRepeats; i++) {
+  for (let i = 0; i < repeats; i++) {
     await plain.bringToFront();
     plainOpens.push(await openAddressBook(plain));
     await plain.evaluate(() => window.closeBook());
