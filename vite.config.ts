@@ -63,6 +63,39 @@ function preloadFontsPlugin(): Plugin {
   };
 }
 
+// Chromium compiles each function when it is first called, on the main thread: the first long
+// press compiled about a hundred of React's and the address book's functions while the
+// spectator waited. With this comment first in a script, the browser compiles all of its
+// functions as the script loads. The first screen's own scripts keep the lazy default, so the
+// calculator's start pays nothing more; the scripts after them are the app and its pages.
+const compileOnLoad = '//# allFunctionsCalledOnLoad\n';
+
+function compileHintsPlugin(): Plugin {
+  return {
+    name: 'compile-hints',
+    apply: 'build',
+    // After the build's own rewriting of the chunks that import others.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const firstScreen = new Set<string>();
+        const visit = (fileName: string) => {
+          const chunk = bundle[fileName];
+          if (firstScreen.has(fileName) || chunk?.type !== 'chunk') return;
+          firstScreen.add(fileName);
+          chunk.imports.forEach(visit);
+        };
+        for (const file of Object.values(bundle))
+          if (file.type === 'chunk' && file.isEntry) visit(file.fileName);
+        for (const file of Object.values(bundle)) {
+          if (file.type === 'chunk' && !firstScreen.has(file.fileName))
+            file.code = compileOnLoad + file.code;
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
   // Relative base so the same build runs from any folder, a phone's web view included.
   base: './',
@@ -70,6 +103,7 @@ export default defineConfig({
     react(),
     contentSecurityPolicyPlugin(),
     preloadFontsPlugin(),
+    compileHintsPlugin(),
     VitePWA({
       // Registered by the browser platform only; the native packages carry their own files.
       injectRegister: false,

@@ -121,6 +121,31 @@ test.describe('the first screen, before the app has loaded', () => {
     await expect(display(page)).toHaveText(' 9876543210');
   });
 
+  test("the app's scripts are compiled as they load, the first screen's as they run", async ({
+    page,
+  }) => {
+    const firstLines = new Map<string, Promise<string>>();
+    page.on('response', (response) => {
+      const name = /\/assets\/([^/]+)-[\w-]{8}\.js$/.exec(new URL(response.url()).pathname)?.[1];
+      if (name)
+        firstLines.set(
+          name,
+          response.text().then((text) => text.split('\n', 1)[0]),
+        );
+    });
+    const takeOver = await openFirstScreen(page);
+    await takeOver();
+    await longPressByMouse(page, key(page, '5'));
+    await expect(rows(page).first()).toBeVisible();
+    const hint = '//# allFunctionsCalledOnLoad';
+    const firstLine = (name: string) => {
+      expect(firstLines.has(name), `${name} was fetched`).toBe(true);
+      return firstLines.get(name);
+    };
+    for (const name of ['index', 'homeCalculator']) expect(await firstLine(name)).not.toBe(hint);
+    for (const name of ['boot', 'contact_getphoneNumber']) expect(await firstLine(name)).toBe(hint);
+  });
+
   test('on an unknown route the typing goes to the home calculator under the fresh one', async ({
     page,
   }) => {

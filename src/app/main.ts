@@ -12,11 +12,16 @@ applyStyleConstants();
 const root = document.getElementById('root');
 if (root) {
   showHomeCalculator(root);
-  // Fetched once the calculator is on screen, so its first paint waits for no more than its
-  // own few kilobytes. Should the rest fail to load, the calculator stays a working one.
-  afterNextPaint(() => {
-    import('./boot')
-      .then(({ boot }) => boot(root))
-      .catch((error: unknown) => console.error('The app could not load', error));
-  });
+  // Fetched once the calculator is on screen in its own face, so neither its first paint nor
+  // its first taps wait behind the app's start. Should the rest fail to load, the calculator
+  // stays a working one.
+  const fontsReady =
+    typeof document.fonts === 'undefined' ? Promise.resolve() : document.fonts.ready;
+  void fontsReady.then(() =>
+    afterNextPaint(() => {
+      import('./boot')
+        .then(({ boot }) => boot(root))
+        .catch((error: unknown) => console.error('The app could not load', error));
+    }),
+  );
 }
