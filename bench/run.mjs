@@ -677,8 +677,11 @@ async function timeImport(page, file) {
           'change',
           (event) => {
             start = event.timeStamp;
+            // On the page's own clock: a frame's time stamp can lag behind it, and one stale
+            // stamp once read as a 516 ms frame inside an import that took 126 ms in all.
             let last = performance.now();
-            const tick = (now) => {
+            const tick = () => {
+              const now = performance.now();
               longest = Math.max(longest, now - last);
               last = now;
               if (running) requestAnimationFrame(tick);
