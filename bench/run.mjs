@@ -39,8 +39,9 @@ const throttle = 4;
 const repeats = smoke ? 1 : 9;
 // The figures compared with a limit by their median or p95 take more samples: the machine is
 // shared and its speed drifts, and the p95 of 60 samples is their fourth-largest, which
-// one slow moment moves. Unbiased either way; only steadier from run to run.
-const loadRepeats = smoke ? 1 : 9;
+// one slow moment moves. Unbiased either way; only steadier from run to run. Nine loads of
+// each read 1.04–1.27 × on one code within an hour, single loads ranging 166–397 ms.
+const loadRepeats = smoke ? 1 : 15;
 const tapBlocks = smoke ? 1 : 10;
 const typingRounds = smoke ? 1 : 8;
 const scrollPasses = smoke ? 1 : 3;
