@@ -130,7 +130,7 @@ test.describe('the first screen, before the app has loaded', () => {
       if (name)
         firstLines.set(
           name,
-          response.text().then((text) => text.split('\n', 1)[0]),
+          response.text().then((text) => text.split('\n', 1)[0] ?? ''),
         );
     });
     const takeOver = await openFirstScreen(page);

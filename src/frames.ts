@@ -15,6 +15,12 @@ export function nextPaint(): Promise<void> {
   return new Promise((resolve) => afterNextPaint(resolve));
 }
 
+/** Resolves once the page's fonts have loaded (at once where the page cannot tell). */
+export function fontsReady(): Promise<void> {
+  const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+  return fonts ? fonts.ready.then(() => undefined) : Promise.resolve();
+}
+
 /**
  * Runs `work` in idle time once the first screen is up: its fonts loaded and a frame painted.
  * Idle time alone can come while the fonts are still on their way, and the work would then
@@ -23,9 +29,7 @@ export function nextPaint(): Promise<void> {
 export function whenIdle(work: () => void): () => void {
   let cancel = () => {};
   let live = true;
-  const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
-  const fontsReady = fonts ? fonts.ready.then(() => undefined) : Promise.resolve();
-  void fontsReady.then(() => {
+  void fontsReady().then(() => {
     if (!live) return;
     const frame = requestAnimationFrame(() => {
       if (typeof requestIdleCallback === 'function') {

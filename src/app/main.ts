@@ -5,7 +5,7 @@ import '@fontsource/poppins/latin-200.css';
 import '@fontsource/poppins/latin-400.css';
 import './global.css';
 import { showHomeCalculator } from '../calculator/homeCalculator';
-import { afterNextPaint } from '../frames';
+import { afterNextPaint, fontsReady } from '../frames';
 import { applyStyleConstants } from '../styleConstants';
 
 applyStyleConstants();
@@ -15,9 +15,7 @@ if (root) {
   // Fetched once the calculator is on screen in its own face, so neither its first paint nor
   // its first taps wait behind the app's start. Should the rest fail to load, the calculator
   // stays a working one.
-  const fontsReady =
-    typeof document.fonts === 'undefined' ? Promise.resolve() : document.fonts.ready;
-  void fontsReady.then(() =>
+  void fontsReady().then(() =>
     afterNextPaint(() => {
       import('./boot')
         .then(({ boot }) => boot(root))
