@@ -2,10 +2,12 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { cardBoundaryAfter, joinParsed, parseTexts, splitTexts } from './vcardFiles';
 
-describe('cutting a large book in two', () => {
+describe('cutting a large book in parts', () => {
   it.each<[string, string, number, number]>([
     ['after the middle, CRLF', 'BEGIN:VCARD\r\nEND:VCARD\r\nBEGIN:VCARD\r\nEND:VCARD', 3, 24],
     ['LF only', 'BEGIN:VCARD\nEND:VCARD\nBEGIN:VCARD\nEND:VCARD', 0, 22],
+    ['right at the point', 'BEGIN:VCARD\r\nEND:VCARD\r\nBEGIN:VCARD\r\nEND:VCARD', 24, 24],
+    ['right at the point, LF only', 'BEGIN:VCARD\nEND:VCARD\nBEGIN:VCARD\nEND:VCARD', 22, 22],
     ['none after the point', 'BEGIN:VCARD\r\nEND:VCARD\r\nBEGIN:VCARD\r\nEND:VCARD', 25, -1],
     ['an END:VCARD that does not start its line', 'NOTE:END:VCARD\r\nBEGIN:VCARD', 0, -1],
     ['an END:VCARD that starts the text', 'END:VCARD\nBEGIN:VCARD', 0, 10],
@@ -21,11 +23,31 @@ describe('cutting a large book in two', () => {
   });
 
   it('leaves short books and books without a boundary whole', () => {
-    expect(splitTexts(['BEGIN:VCARD\r\nEND:VCARD'], 1000)).toBeNull();
-    expect(splitTexts(['BEGIN:VCARD\r\nFN:A\r\nEND:VCARD'], 0)).toBeNull();
+    expect(
+      splitTexts(['BEGIN:VCARD\r\nEND:VCARD\r\nBEGIN:VCARD\r\nEND:VCARD'], 2, 1000),
+    ).toBeNull();
+    expect(splitTexts(['BEGIN:VCARD\r\nFN:A\r\nEND:VCARD'], 4, 0)).toBeNull();
   });
 
-  it('reads the two parts one after the other as it reads the whole', () => {
+  const card = (name: string) => `BEGIN:VCARD\r\nFN:${name}\r\nTEL:1\r\nEND:VCARD\r\n`;
+
+  it('cuts into parts of about equal length, at most as many as asked, none below the least', () => {
+    const text = Array.from({ length: 12 }, (_, i) => card(`Contact ${i + 10}`)).join('');
+    const size = card('Contact 10').length;
+    const lengths = (parts: number, minimum: number) =>
+      splitTexts([text], parts, minimum)?.map((run) => run.join('').length);
+    expect(lengths(3, 0)).toEqual([4 * size, 4 * size, 4 * size]);
+    expect(lengths(4, 0)).toEqual([3 * size, 3 * size, 3 * size, 3 * size]);
+    expect(lengths(4, 5 * size)).toEqual([6 * size, 6 * size]);
+  });
+
+  it('cuts between files where a file has no boundary of its own', () => {
+    const one = card('Asha');
+    expect(splitTexts([one, card('Ben')], 2, 0)).toEqual([[one], [card('Ben')]]);
+    expect(splitTexts([one + one, one, one], 2, 0)).toEqual([[one + one], [one, one]]);
+  });
+
+  it('reads the parts one after another as it reads the whole', () => {
     // Cards and lines of every kind the reader treats apart: folds, soft breaks (one of them
     // swallowing an END:VCARD), labels, escapes, a NUL that makes a text unreadable; "cut" is
     // a card boundary, so that most books have one past their middle.
@@ -55,12 +77,18 @@ describe('cutting a large book in two', () => {
         list.map((line) => (line === 'cut' ? `END:VCARD${eol}BEGIN:VCARD` : line)).join(eol),
       );
     fc.assert(
-      fc.property(fc.array(text, { minLength: 1, maxLength: 3 }), (texts) => {
-        const halves = splitTexts(texts, 0);
-        if (!halves) return;
-        expect(halves[0].join('') + halves[1].join('')).toBe(texts.join(''));
-        expect(joinParsed(parseTexts(halves[0]), parseTexts(halves[1]))).toEqual(parseTexts(texts));
-      }),
+      fc.property(
+        fc.array(text, { minLength: 1, maxLength: 3 }),
+        fc.integer({ min: 2, max: 4 }),
+        (texts, parts) => {
+          const runs = splitTexts(texts, parts, 0);
+          if (!runs) return;
+          expect(runs.length).toBeLessThanOrEqual(parts);
+          expect(runs.flat().join('')).toBe(texts.join(''));
+          const read = runs.map(parseTexts).reduce(joinParsed);
+          expect(read).toEqual(parseTexts(texts));
+        },
+      ),
       { numRuns: 1000 },
     );
   });

@@ -22,7 +22,8 @@ export function parseTexts(texts: readonly string[]): FilesParsed {
   for (const text of texts) {
     try {
       const book = parseVCards(text);
-      for (const contact of book.contacts) contacts.push(contact);
+      for (let i = 0; i < book.contacts.length; i++)
+        contacts.push(book.contacts[i] as ContactEntry);
       skipped += book.skipped;
       cards += book.cards;
     } catch (error) {
@@ -64,7 +65,8 @@ function softBrokenBefore(text: string, lineBreak: number): boolean {
  * before ends in no "="), so it begins a logical line in the whole as in the second part.
  */
 export function cardBoundaryAfter(text: string, from: number): number {
-  cardBreak.lastIndex = Math.max(0, from - 'END:VCARD\r\n'.length);
+  // From the line break before an "END:VCARD" whose "BEGIN:VCARD" would start at `from`.
+  cardBreak.lastIndex = Math.max(0, from - '\nEND:VCARD\r\n'.length);
   for (let match = cardBreak.exec(text); match; match = cardBreak.exec(text)) {
     const cut = match.index + match[0].length - 'BEGIN:VCARD'.length;
     if (cut >= from && !softBrokenBefore(text, match.index)) return cut;
@@ -73,26 +75,56 @@ export function cardBoundaryAfter(text: string, from: number): number {
   return -1;
 }
 
-/**
- * The texts as two runs of about equal length whose cards, read one after the other, are the
- * texts' cards in order; null when they are too short to be worth two readers, or the text
- * holding their middle has no card boundary after it.
- */
-export function splitTexts(texts: readonly string[], minimum: number): [string[], string[]] | null {
-  const total = texts.reduce((sum, text) => sum + text.length, 0);
-  if (total < minimum) return null;
-  let before = 0;
+/** Where the first cut at or after `at` falls in the texts laid end to end: a card boundary, or the end of a text. */
+function cutFrom(texts: readonly string[], starts: readonly number[], at: number): number {
   for (let i = 0; i < texts.length; i++) {
-    const text = texts[i] ?? '';
-    if (before + text.length >= total / 2) {
-      const cut = cardBoundaryAfter(text, Math.floor(total / 2 - before));
-      if (cut < 0) return null;
-      return [
-        [...texts.slice(0, i), text.slice(0, cut)],
-        [text.slice(cut), ...texts.slice(i + 1)],
-      ];
-    }
-    before += text.length;
+    const start = starts[i] ?? 0;
+    const end = start + (texts[i] ?? '').length;
+    if (end < at) continue;
+    if (at <= start) return start;
+    const cut = cardBoundaryAfter(texts[i] ?? '', at - start);
+    return cut < 0 ? end : start + cut;
   }
-  return null;
+  return at;
+}
+
+/**
+ * The texts as at most `parts` runs of about equal length, none much shorter than `minimum`
+ * characters, whose cards, read one run after another, are the texts' cards in order: each
+ * cut falls at a card boundary or between two texts. Null when they are too short to be worth
+ * two runs, or have no place to cut.
+ */
+export function splitTexts(
+  texts: readonly string[],
+  parts: number,
+  minimum: number,
+): string[][] | null {
+  const starts: number[] = [];
+  let total = 0;
+  for (const text of texts) {
+    starts.push(total);
+    total += text.length;
+  }
+  const count = minimum > 0 ? Math.min(parts, Math.floor(total / minimum)) : parts;
+  if (count < 2) return null;
+  const cuts: number[] = [];
+  for (let k = 1; k < count; k++) {
+    const cut = cutFrom(texts, starts, Math.max(Math.floor((total * k) / count), cuts.at(-1) ?? 0));
+    if (cut > (cuts.at(-1) ?? 0) && cut < total) cuts.push(cut);
+  }
+  if (cuts.length === 0) return null;
+  const runs: string[][] = [[]];
+  let next = 0;
+  texts.forEach((text, i) => {
+    const start = starts[i] ?? 0;
+    let from = 0;
+    for (; next < cuts.length && (cuts[next] ?? 0) <= start + text.length; next++) {
+      const cut = (cuts[next] ?? 0) - start;
+      if (cut > from) runs.at(-1)?.push(text.slice(from, cut));
+      runs.push([]);
+      from = cut;
+    }
+    if (from < text.length) runs.at(-1)?.push(text.slice(from));
+  });
+  return runs;
 }

@@ -1,6 +1,6 @@
 // Imports vCard files off the page's thread: reading, sorting and storing a large book never
-// holds up a frame. A second worker started beside it reads and sorts the second half of a
-// large file while this one reads the first, over a port the page hands them both.
+// holds up a frame. Helper workers started beside it each read and sort a part of a large
+// file while this one reads the first, over ports the page hands them.
 import { indexedDbStorage, importVCardFiles } from './importedBook';
 import { decodeFiles, joinParsed, parseTexts, splitTexts, type FilesParsed } from './vcardFiles';
 
@@ -9,35 +9,63 @@ export interface WritingNotice {
   kind: 'writing';
 }
 
-/** To the importing worker: the files, and the port to its helper. */
+/** To the importing worker: the files, and the ports to its helpers. */
 export interface ImportRequest {
   kind: 'import';
   files: ArrayBuffer[];
-  helper: MessagePort;
+  helpers: MessagePort[];
 }
 
-/** To the helper: the port on which texts arrive to be read. */
+/** To a helper: the port on which texts arrive to be read. */
 export interface HelpRequest {
   kind: 'help';
   port: MessagePort;
 }
 
-// Below this many characters (about 1,500 cards) one reader is done before a second would
-// have its part.
-const splitFrom = 200_000;
+// Below this many characters a part (about 750 cards) one reader is done before another
+// would have its part.
+const partFrom = 100_000;
 
-/** Reads the files, the second half of a large book in the helper at the same time. */
-function parseWithHelper(files: readonly ArrayBuffer[], helper: MessagePort): Promise<FilesParsed> {
+/** Reads the files, the later parts of a large book in the helpers at the same time. */
+function parseWithHelpers(
+  files: readonly ArrayBuffer[],
+  helpers: readonly MessagePort[],
+): Promise<FilesParsed> {
   const texts = decodeFiles(files);
-  const halves = splitTexts(texts, splitFrom);
-  if (!halves) return Promise.resolve(parseTexts(texts));
-  const second = new Promise<FilesParsed>((resolve) => {
-    helper.onmessage = (event: MessageEvent<FilesParsed>) => resolve(event.data);
-  });
-  helper.postMessage(halves[1]);
-  const first = parseTexts(halves[0]);
-  return second.then((rest) => joinParsed(first, rest));
+  const runs = splitTexts(texts, helpers.length + 1, partFrom);
+  if (!runs) return Promise.resolve(parseTexts(texts));
+  const rest = runs.slice(1).map(
+    (run, i) =>
+      new Promise<FilesParsed>((resolve) => {
+        const helper = helpers[i] as MessagePort;
+        helper.onmessage = (event: MessageEvent<FilesParsed>) => resolve(event.data);
+        helper.postMessage(run);
+      }),
+  );
+  const first = parseTexts(runs[0] ?? []);
+  return Promise.all(rest).then((parsed) => parsed.reduce(joinParsed, first));
 }
+
+// A sample book read as the worker starts, a few cards of each kind the reader meets most, so
+// that a file's first cards are read by code the engine has compiled already: a part of a file
+// read in a fresh worker took a quarter longer.
+function warmUp(): void {
+  const card = (i: number) =>
+    [
+      'BEGIN:VCARD',
+      'VERSION:2.1',
+      `FN;CHARSET=UTF-8;ENCODING=QUOTED-PRINTABLE:M=C3=BCller ${i}`,
+      `N:Rao;Asha ${i};;;`,
+      'TEL;HOME:+91 22 5555 0000',
+      `TEL;TYPE=CELL${i % 3 ? '' : ';PREF'}:+91 98${i}`,
+      `item1.TEL:0800 ${i}`,
+      'item1.X-ABLabel:_$!<Mobile>!$_',
+      'ORG:Acme',
+      'END:VCARD',
+    ].join('\r\n');
+  parseTexts([Array.from({ length: warmUpCards }, (_, i) => card(i)).join('\r\n')]);
+}
+const warmUpCards = 300;
 
 self.onmessage = async (event: MessageEvent<ImportRequest | HelpRequest>) => {
   const request = event.data;
@@ -47,8 +75,8 @@ self.onmessage = async (event: MessageEvent<ImportRequest | HelpRequest>) => {
       port.postMessage(parseTexts(message.data));
     return;
   }
-  const { helper } = request;
-  const parse = (files: readonly ArrayBuffer[]) => parseWithHelper(files, helper);
+  const { helpers } = request;
+  const parse = (files: readonly ArrayBuffer[]) => parseWithHelpers(files, helpers);
   const writing = () => {
     const notice: WritingNotice = { kind: 'writing' };
     self.postMessage(notice);
@@ -56,3 +84,5 @@ self.onmessage = async (event: MessageEvent<ImportRequest | HelpRequest>) => {
   };
   self.postMessage(await importVCardFiles(request.files, indexedDbStorage, parse, writing));
 };
+
+warmUp();

@@ -15,11 +15,22 @@ import type { HelpRequest, ImportRequest, WritingNotice } from './vcardWorker';
 const startWorker = () =>
   new Worker(new URL('./vcardWorker.ts', import.meta.url), { type: 'module' });
 
-// Two workers started when the page that imports opens, so an import does not wait for their
-// code to load and start: one imports, the other reads the second half of a large file.
-let spareWorkers: [Worker, Worker] | null = null;
+// How many workers read a large file at once: one a core beside the page's own thread, two at
+// the least, and four at most (four read a 10,000-card file faster than three or two).
+const readersAtMost = 4;
+const readerCount = () =>
+  Math.max(2, Math.min(readersAtMost, (navigator.hardwareConcurrency || 2) - 1));
+
+// Workers started when the page that imports opens, so an import does not wait for their
+// code to load and start: one imports, the others read later parts of a large file.
+type Readers = [importer: Worker, ...helpers: Worker[]];
+const startReaders = (): Readers => [
+  startWorker(),
+  ...Array.from({ length: readerCount() - 1 }, startWorker),
+];
+let spareWorkers: Readers | null = null;
 const warmWorkers = () => {
-  spareWorkers ??= [startWorker(), startWorker()];
+  spareWorkers ??= startReaders();
 };
 
 const cancelled: BookChange = { outcome: { kind: 'cancelled' }, wasEmpty: false };
@@ -32,7 +43,7 @@ function importInWorker(
   files: ArrayBuffer[],
   { signal, onWriting }: ImportControl = {},
 ): Promise<BookChange> {
-  const [worker, helper] = spareWorkers ?? [startWorker(), startWorker()];
+  const [worker, ...helpers] = spareWorkers ?? startReaders();
   spareWorkers = null;
   return new Promise((resolve) => {
     let done = false;
@@ -41,8 +52,7 @@ function importInWorker(
       if (done) return;
       done = true;
       signal?.removeEventListener('abort', onAbort);
-      worker.terminate();
-      helper.terminate();
+      for (const each of [worker, ...helpers]) each.terminate();
       resolve(change);
     };
     const onAbort = () => {
@@ -57,13 +67,16 @@ function importInWorker(
         onWriting?.();
       } else finish(event.data);
     };
+    const ports = helpers.map((helper) => {
+      helper.onerror = failed;
+      const channel = new MessageChannel();
+      const help: HelpRequest = { kind: 'help', port: channel.port2 };
+      helper.postMessage(help, [channel.port2]);
+      return channel.port1;
+    });
     worker.onerror = failed;
-    helper.onerror = failed;
-    const channel = new MessageChannel();
-    const help: HelpRequest = { kind: 'help', port: channel.port2 };
-    helper.postMessage(help, [channel.port2]);
-    const request: ImportRequest = { kind: 'import', files, helper: channel.port1 };
-    worker.postMessage(request, [...files, channel.port1]);
+    const request: ImportRequest = { kind: 'import', files, helpers: ports };
+    worker.postMessage(request, [...files, ...ports]);
   });
 }
 
