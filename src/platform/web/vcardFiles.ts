@@ -12,7 +12,7 @@ export function decodeFiles(files: readonly ArrayBuffer[]): string[] {
 
 /**
  * Every text's cards together in name order, cards of equal names in the order they came; one
- * text that is no text fails them all. Each reader sorts its own part, so that two readers
+ * text that is no text fails them all. Each reader sorts its own part, so that the readers
  * share the sort as they share the reading.
  */
 export function parseTexts(texts: readonly string[]): FilesParsed {
