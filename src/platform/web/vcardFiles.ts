@@ -22,8 +22,7 @@ export function parseTexts(texts: readonly string[]): FilesParsed {
   for (const text of texts) {
     try {
       const book = parseVCards(text);
-      for (let i = 0; i < book.contacts.length; i++)
-        contacts.push(book.contacts[i] as ContactEntry);
+      for (const contact of book.contacts) contacts.push(contact);
       skipped += book.skipped;
       cards += book.cards;
     } catch (error) {
@@ -75,7 +74,10 @@ export function cardBoundaryAfter(text: string, from: number): number {
   return -1;
 }
 
-/** Where the first cut at or after `at` falls in the texts laid end to end: a card boundary, or the end of a text. */
+/**
+ * Where the first cut at or after `at` falls in the texts laid end to end: a card boundary, or
+ * the end of a text.
+ */
 function cutFrom(texts: readonly string[], starts: readonly number[], at: number): number {
   for (let i = 0; i < texts.length; i++) {
     const start = starts[i] ?? 0;

@@ -16,7 +16,7 @@ const startWorker = () =>
   new Worker(new URL('./vcardWorker.ts', import.meta.url), { type: 'module' });
 
 // How many workers read a large file at once: one a core beside the page's own thread, two at
-// the least, and four at most (four read a 10,000-card file faster than three or two).
+// the least, and four at most, the most tried (four read 10,000 cards sooner than two).
 const readersAtMost = 4;
 const readerCount = () =>
   Math.max(2, Math.min(readersAtMost, (navigator.hardwareConcurrency || 2) - 1));
