@@ -110,23 +110,25 @@ export function splitTexts(
   const count = minimum > 0 ? Math.min(parts, Math.floor(total / minimum)) : parts;
   if (count < 2) return null;
   const cuts: number[] = [];
+  let last = 0;
   for (let k = 1; k < count; k++) {
-    const cut = cutFrom(texts, starts, Math.max(Math.floor((total * k) / count), cuts.at(-1) ?? 0));
-    if (cut > (cuts.at(-1) ?? 0) && cut < total) cuts.push(cut);
+    const cut = cutFrom(texts, starts, Math.max(Math.floor((total * k) / count), last));
+    if (cut > last && cut < total) cuts.push((last = cut));
   }
   if (cuts.length === 0) return null;
-  const runs: string[][] = [[]];
+  let run: string[] = [];
+  const runs = [run];
   let next = 0;
   texts.forEach((text, i) => {
     const start = starts[i] ?? 0;
     let from = 0;
     for (; next < cuts.length && (cuts[next] ?? 0) <= start + text.length; next++) {
       const cut = (cuts[next] ?? 0) - start;
-      if (cut > from) runs.at(-1)?.push(text.slice(from, cut));
-      runs.push([]);
+      if (cut > from) run.push(text.slice(from, cut));
+      runs.push((run = []));
       from = cut;
     }
-    if (from < text.length) runs.at(-1)?.push(text.slice(from));
+    if (from < text.length) run.push(text.slice(from));
   });
   return runs;
 }

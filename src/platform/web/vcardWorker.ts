@@ -46,6 +46,8 @@ function parseWithHelpers(
   return Promise.all(rest).then((parsed) => parsed.reduce(joinParsed, first));
 }
 
+const warmUpCards = 300;
+
 // A sample book read as the worker starts, a few cards of each kind the reader meets most, so
 // that a file's first cards are read by code the engine has compiled already: a part of a file
 // read in a fresh worker took a quarter longer.
@@ -65,7 +67,6 @@ function warmUp(): void {
     ].join('\r\n');
   parseTexts([Array.from({ length: warmUpCards }, (_, i) => card(i)).join('\r\n')]);
 }
-const warmUpCards = 300;
 
 self.onmessage = async (event: MessageEvent<ImportRequest | HelpRequest>) => {
   const request = event.data;
