@@ -86,6 +86,40 @@ test.describe('the trick', () => {
     expect(errors).toEqual([]);
   });
 
+  test('the sums a spectator tries to catch it out with answer as a phone’s calculator does', async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    await openApp(page, { permissions: granted });
+    for (const [typed, shown] of [
+      ['1÷3=', '0.333333333333'],
+      ['×3=', '1'],
+      ['', ''],
+      ['100÷7=×7=', '100'],
+      ['', ''],
+      ['1÷3+1÷3+1÷3-1=', '0'],
+      ['', ''],
+      ['5×-3=', '-15'],
+      ['', ''],
+      ['7++3=', '10'],
+      ['', ''],
+      ['192.168.1.1=', '192.168.1.1'],
+      ['', ''],
+      ['1234567890125÷3×3=', '1.23456789013E12'],
+    ] as const) {
+      if (typed === '') await page.keyboard.press('Escape');
+      else await tapKeys(page, typed);
+      await expect(display(page)).toHaveText(shown);
+    }
+    // An exponent edited far past what the display shows: "=" leaves it, and keys answer at once.
+    await page.getByRole('button', { name: 'Backspace' }).click();
+    await tapKeys(page, '0000000=');
+    await expect(display(page)).toHaveText('1.23456789013E10000000');
+    await tapKeys(page, '+');
+    await expect(display(page)).toHaveText('1.23456789013E10000000+', { timeout: 500 });
+    expect(errors).toEqual([]);
+  });
+
   test('the answers to the start-up prompts are remembered across a reload', async ({ page }) => {
     await openApp(page);
     await answer(contactsPrompt(page), 'Allow');

@@ -1,6 +1,12 @@
 import { expect, type Page, type Route } from '@playwright/test';
-import { backspace, clear, initialModel, press, type CalculatorModel } from './model';
-import { seededRandom, type Random } from './random';
+import {
+  backspace,
+  clear,
+  initialModel,
+  press,
+  type CalculatorModel,
+} from '../../src/test/calculatorModel';
+import { seededRandom, stepRandom, type Random } from './random';
 
 const keyLabels = ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9', '.', '=', '÷', '×', '-', '+'];
 
@@ -106,7 +112,9 @@ export interface Monkey {
 
 /** Opens the app under faults; the run continues across calls of `run`. */
 export async function startMonkey(page: Page, seed: number): Promise<Monkey> {
-  const random = seededRandom(seed);
+  // Each step draws from a stream of its own, so a step that differs on a slower machine (a
+  // late answer changes what the screen shows) does not shift every draw after it.
+  let random = stepRandom(seed, 0);
   const report: MonkeyReport = { seed, steps: 0, actions: {}, faults: {}, checks: 0, resyncs: 0 };
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
@@ -169,11 +177,20 @@ export async function startMonkey(page: Page, seed: number): Promise<Monkey> {
   const promptAppeared = async (before: number) => (await prompt.count()) > before;
   const displayNow = () => homeDisplay.evaluate((el) => el.textContent ?? '');
 
-  /** A prompt that opened mid-action may have taken the tap: read the display back. */
-  const resync = async () => {
+  /**
+   * A prompt that opened mid-action may or may not have let the tap through: the display tells
+   * which, and the model follows. A display that neither explains is taken as it stands.
+   */
+  const resync = async (apply: (model: CalculatorModel) => void) => {
     report.resyncs += 1;
-    model.displayText = await displayNow();
+    const shown = await displayNow();
+    const taken = structuredClone(model);
+    apply(taken);
+    if (shown === taken.displayText) Object.assign(model, taken);
+    else if (shown !== model.displayText)
+      Object.assign(model, { displayText: shown, computed: undefined, exact: undefined });
   };
+  const unchanged = () => undefined;
 
   const longPress = async (x: number, y: number) => {
     await page.mouse.move(x, y);
@@ -235,10 +252,12 @@ export async function startMonkey(page: Page, seed: number): Promise<Monkey> {
       fails,
     );
 
+  const recent: string[] = [];
   const run = async (steps: number) => {
     const end = report.steps + steps;
     for (let step = report.steps; step < end; step++) {
       report.steps = step + 1;
+      random = stepRandom(seed, step);
       // Long runs say how far they have come.
       if (step > 0 && step % 1000 === 0) console.log(`monkey seed ${seed}: ${step} steps passed`);
       const screen = await readScreen();
@@ -248,6 +267,8 @@ export async function startMonkey(page: Page, seed: number): Promise<Monkey> {
       await setBookReadFails(readFails);
       if (readFails) report.faults['book:readFails'] = (report.faults['book:readFails'] ?? 0) + 1;
       let action: string;
+      // What the action was done with (a key's label), for the log of a failing run.
+      let detail = '';
       // What an import step must leave on its status line, checked with the other invariants.
       let expectedStatus: string | null = null;
       try {
@@ -369,7 +390,7 @@ export async function startMonkey(page: Page, seed: number): Promise<Monkey> {
           } else {
             await top
               .locator('.contact-list')
-              .evaluate((el) => el.scrollBy(0, 200 + Math.random() * 400));
+              .evaluate((el, by) => el.scrollBy(0, by), 200 + random.int(400));
           }
         } else {
           action = random.weighted({
@@ -386,24 +407,25 @@ export async function startMonkey(page: Page, seed: number): Promise<Monkey> {
           const calculator = top;
           if (action === 'key') {
             const label = random.pick(keyLabels);
+            detail = label;
             await calculator.getByRole('button', { name: label, exact: true }).click(quick);
-            if (await promptAppeared(before)) await resync();
+            if (await promptAppeared(before)) await resync((m) => press(m, label));
             else press(model, label);
           } else if (action === 'backspace') {
             await calculator.getByRole('button', { name: 'Backspace' }).click(quick);
-            if (await promptAppeared(before)) await resync();
+            if (await promptAppeared(before)) await resync(backspace);
             else backspace(model);
           } else if (action === 'clear') {
             const point = await centre(calculator.getByRole('button', { name: 'Backspace' }));
             if (point) await longPress(point.x, point.y);
-            if (await promptAppeared(before)) await resync();
+            if (await promptAppeared(before)) await resync(clear);
             else clear(model);
           } else if (action === 'longPressKey') {
             const point = await centre(
               calculator.getByRole('button', { name: random.pick(keyLabels), exact: true }),
             );
             if (point) await longPress(point.x, point.y);
-            if (await promptAppeared(before)) await resync();
+            if (await promptAppeared(before)) await resync(unchanged);
           } else if (action === 'mode') {
             await calculator.locator('.mode-label').click(quick);
             if (!(await promptAppeared(before))) model.mode = model.mode === 'DEG' ? 'RAD' : 'DEG';
@@ -434,39 +456,51 @@ export async function startMonkey(page: Page, seed: number): Promise<Monkey> {
         // An overlay that opened mid-step can keep a control out of reach: note it and go on.
         action = 'blocked';
         if (!screen.addressBook && !screen.contactsPage && screen.prompt === 0 && screen.ad === 0)
-          await resync();
+          await resync(unchanged);
         void error;
       }
       report.actions[action] = (report.actions[action] ?? 0) + 1;
+      recent.push(`${step + 1} ${action}${detail ? ` ${detail}` : ''}`);
+      if (recent.length > 10) recent.shift();
 
-      // Invariants, after every step.
-      const where = `step ${step + 1} (${action}), seed ${seed}`;
-      if (expectedStatus !== null)
-        await expect(top.getByRole('status'), `status at ${where}`).toHaveText(expectedStatus);
-      if (await contactsPage.isVisible())
-        await expect(top.getByTestId('book-shown'), `book at ${where}`).toHaveText(bookText());
-      // Once a book is imported, the sample's contacts never show: not even when it cannot be read.
-      if (imported.size > 0 && (await addressBook.isVisible()))
-        await expect
-          .poll(() => top.getByTestId('contact-row').getByText('John Smith').count(), {
-            message: `sample rows at ${where}`,
-          })
-          .toBe(0);
-      const expected = model.displayText;
-      const [, mode] = await Promise.all([
-        expect
-          .poll(displayNow, {
-            timeout: 3000,
-            intervals: [20, 50, 100, 250],
-            message: `step ${step + 1} (${action}), seed ${seed}`,
-          })
-          .toBe(expected),
-        home.locator('.mode-label').textContent(),
-      ]);
-      expect(mode, `mode at step ${step + 1}, seed ${seed}`).toBe(model.mode);
-      expect(errors, `errors by step ${step + 1}, seed ${seed}`).toEqual([]);
-      report.checks += 3;
+      // Invariants, after every step; a failure says how to replay it and what led to it.
+      try {
+        await checkInvariants(step, action, expectedStatus);
+      } catch (error) {
+        if (error instanceof Error)
+          error.message = `monkey seed ${seed}, step ${step + 1}; the last actions:\n  ${recent.join('\n  ')}\n${error.message}`;
+        throw error;
+      }
     }
+  };
+
+  const checkInvariants = async (step: number, action: string, expectedStatus: string | null) => {
+    const where = `step ${step + 1} (${action}), seed ${seed}`;
+    if (expectedStatus !== null)
+      await expect(top.getByRole('status'), `status at ${where}`).toHaveText(expectedStatus);
+    if (await contactsPage.isVisible())
+      await expect(top.getByTestId('book-shown'), `book at ${where}`).toHaveText(bookText());
+    // Once a book is imported, the sample's contacts never show: not even when it cannot be read.
+    if (imported.size > 0 && (await addressBook.isVisible()))
+      await expect
+        .poll(() => top.getByTestId('contact-row').getByText('John Smith').count(), {
+          message: `sample rows at ${where}`,
+        })
+        .toBe(0);
+    const expected = model.displayText;
+    const [, mode] = await Promise.all([
+      expect
+        .poll(displayNow, {
+          timeout: 3000,
+          intervals: [20, 50, 100, 250],
+          message: `step ${step + 1} (${action}), seed ${seed}`,
+        })
+        .toBe(expected),
+      home.locator('.mode-label').textContent(),
+    ]);
+    expect(mode, `mode at step ${step + 1}, seed ${seed}`).toBe(model.mode);
+    expect(errors, `errors by step ${step + 1}, seed ${seed}`).toEqual([]);
+    report.checks += 3;
   };
   return { report, run };
 }

@@ -27,3 +27,8 @@ export function seededRandom(seed: number) {
 }
 
 export type Random = ReturnType<typeof seededRandom>;
+
+/** The generator for one step of a run: the same seed and step always draw the same numbers. */
+export function stepRandom(seed: number, step: number): Random {
+  return seededRandom(Math.imul(seed ^ 0x9e3779b9, 0x85ebca6b) + Math.imul(step, 0xc2b2ae35));
+}

@@ -1,144 +1,249 @@
 // What "=" computes before any contact is chosen: the display read as a phone's calculator
-// reads it. Written by hand on the language's BigInt, which is exact in decimal: a decimal
-// library would add its weight to the first screen for the four operations used here.
+// reads it, in exact fractions of BigInts, so that no quotient is ever cut; a result is rounded
+// once, when it is shown. Written by hand: a fraction or decimal library would add its weight to
+// the first screen for the four operations used here.
 
-/** A decimal `coefficient × 10^exponent`. */
-export interface Decimal {
-  readonly coefficient: bigint;
-  readonly exponent: number;
+/** An exact value: `numerator / denominator`, the denominator positive. */
+export interface Rational {
+  readonly numerator: bigint;
+  readonly denominator: bigint;
 }
 
-/** The digits a result is shown with; a quotient is carried with more until then. */
+/**
+ * The largest power of ten the calculator reads or shows, either way. A number or a result
+ * beyond it leaves the display as it was, as a phone's calculator answers an overflow; it also
+ * keeps every number small enough to be worked within a frame.
+ */
+export const exponentLimit = 9999;
+
+/** The digits a result is shown with. */
 const shownDigits = 12;
-const quotientDigits = 40;
-
-const zero: Decimal = { coefficient: 0n, exponent: 0 };
-
-// A number is digits with at most one point; a result shown in exponent form reads back, so
-// an operator can continue from it.
-const token = /(\d+\.?\d*|\.\d+)(?:E(-?\d+))?|[+\-×÷]/gy;
-
-function parseNumber(digits: string, power: string | undefined): Decimal {
-  const point = digits.indexOf('.');
-  const whole = point < 0 ? digits : digits.slice(0, point) + digits.slice(point + 1);
-  const fraction = point < 0 ? 0 : digits.length - point - 1;
-  return { coefficient: BigInt(whole), exponent: Number(power ?? 0) - fraction };
-}
 
 const ten = (power: number) => 10n ** BigInt(power);
+const magnitude = (value: bigint) => (value < 0n ? -value : value);
+const digitCount = (value: bigint) => magnitude(value).toString().length;
 
-function align(a: Decimal, b: Decimal): [bigint, bigint, number] {
-  const exponent = Math.min(a.exponent, b.exponent);
-  return [
-    a.coefficient * ten(a.exponent - exponent),
-    b.coefficient * ten(b.exponent - exponent),
-    exponent,
-  ];
+function greatestCommonDivisor(a: bigint, b: bigint): bigint {
+  while (b !== 0n) [a, b] = [b, a % b];
+  return a;
 }
 
-function add(a: Decimal, b: Decimal): Decimal {
-  const [x, y, exponent] = align(a, b);
-  return { coefficient: x + y, exponent };
+function rational(numerator: bigint, denominator: bigint): Rational {
+  return denominator < 0n
+    ? { numerator: -numerator, denominator: -denominator }
+    : { numerator, denominator };
 }
 
-function multiply(a: Decimal, b: Decimal): Decimal {
-  return { coefficient: a.coefficient * b.coefficient, exponent: a.exponent + b.exponent };
+// Reduced once, at the end: on the way a sum of many fractions would spend far longer in the
+// divisions than in the arithmetic.
+function lowestTerms({ numerator, denominator }: Rational): Rational {
+  const divisor = greatestCommonDivisor(magnitude(numerator), denominator);
+  return { numerator: numerator / divisor, denominator: denominator / divisor };
 }
 
-const digitCount = (value: bigint) => (value < 0n ? -value : value).toString().length;
-
-function divide(a: Decimal, b: Decimal): Decimal {
-  const scale = Math.max(0, quotientDigits + digitCount(b.coefficient) - digitCount(a.coefficient));
-  return {
-    coefficient: (a.coefficient * ten(scale)) / b.coefficient,
-    exponent: a.exponent - b.exponent - scale,
-  };
+/** The power of ten of a non-zero value's leading digit: 2 for 345, -1 for 0.5. */
+function leadingPower({ numerator, denominator }: Rational): number {
+  const top = magnitude(numerator);
+  const power = digitCount(top) - digitCount(denominator);
+  const atLeast = power >= 0 ? top >= denominator * ten(power) : top * ten(-power) >= denominator;
+  return atLeast ? power : power - 1;
 }
+
+/** The value, or nothing where it is beyond what the calculator shows. */
+function shown(value: Rational): Rational | undefined {
+  if (value.numerator === 0n) return value;
+  return Math.abs(leadingPower(value)) > exponentLimit ? undefined : value;
+}
+
+const isOperator = (character: string | undefined) =>
+  character === '+' || character === '-' || character === '×' || character === '÷';
+const isDigit = (character: string | undefined) =>
+  character !== undefined && character >= '0' && character <= '9';
+
+/**
+ * One number from `start`: digits with at most one point, and the exponent of a result that
+ * was shown in exponent form ("1.5E12", "1E-7"), so that an edited result reads back.
+ */
+function readNumber(text: string, start: number): { value: Rational; end: number } | undefined {
+  let end = start;
+  while (isDigit(text[end])) end++;
+  const whole = text.slice(start, end);
+  let fraction = '';
+  if (text[end] === '.') {
+    const from = ++end;
+    while (isDigit(text[end])) end++;
+    fraction = text.slice(from, end);
+  }
+  if (whole === '' && fraction === '') return undefined;
+  let exponent = 0;
+  if (text[end] === 'E') {
+    const from = ++end;
+    if (text[end] === '-') end++;
+    const digitsFrom = end;
+    while (isDigit(text[end])) end++;
+    if (end === digitsFrom) return undefined;
+    // Read as a float first: an exponent of any length is then compared, never raised.
+    exponent = Number(text.slice(from, end));
+  }
+  const digits = whole + fraction;
+  const firstSignificant = digits.search(/[1-9]/);
+  if (Math.abs(exponent) > exponentLimit) return undefined;
+  if (firstSignificant < 0) return { value: rational(0n, 1n), end };
+  if (Math.abs(whole.length - 1 - firstSignificant + exponent) > exponentLimit) return undefined;
+  const power = exponent - fraction.length;
+  const coefficient = BigInt(digits);
+  const value =
+    power >= 0 ? rational(coefficient * ten(power), 1n) : rational(coefficient, ten(-power));
+  return { value, end };
+}
+
+type Operator = '+' | '-' | '×' | '÷';
+
+/**
+ * A run of adjacent operators as a phone reads it: the last one counts, except that a "-" right
+ * after "×" or "÷" is the sign of the number that follows ("5×-3" is -15).
+ */
+function readOperators(run: string): { operator: Operator; negative: boolean } {
+  const last = run.at(-1) as Operator;
+  const before = run.at(-2);
+  if (last === '-' && (before === '×' || before === '÷'))
+    return { operator: before, negative: true };
+  return { operator: last, negative: false };
+}
+
+function apply(a: Rational, operator: Operator, b: Rational): Rational | undefined {
+  switch (operator) {
+    case '+':
+      return rational(
+        a.numerator * b.denominator + b.numerator * a.denominator,
+        a.denominator * b.denominator,
+      );
+    case '-':
+      return rational(
+        a.numerator * b.denominator - b.numerator * a.denominator,
+        a.denominator * b.denominator,
+      );
+    case '×':
+      return rational(a.numerator * b.numerator, a.denominator * b.denominator);
+    case '÷':
+      return b.numerator === 0n
+        ? undefined
+        : rational(a.numerator * b.denominator, a.denominator * b.numerator);
+  }
+}
+
+const negate = (value: Rational): Rational => ({ ...value, numerator: -value.numerator });
 
 /**
  * The exact value of an expression of numbers and the four operators, "×" and "÷" before "+"
- * and "-", equal ones left to right, a leading sign on the first number. Answers nothing for
- * an expression that does not read so, and for a division by zero.
+ * and "-", equal ones left to right. A leading run of operators reads as any other, and
+ * ending in "+" or "-" signs the first number. With `first`, the expression continues that value and begins with an operator
+ * or is empty. Answers nothing for a display that does not read so, for a division by zero and
+ * for a value beyond `exponentLimit`, on the way or at the end.
  */
-export function evaluate(expression: string): Decimal | undefined {
-  const tokens: string[][] = [];
-  token.lastIndex = 0;
-  while (token.lastIndex < expression.length) {
-    const match = token.exec(expression);
-    if (!match) return undefined;
-    tokens.push(match);
-  }
+export function evaluate(expression: string, first?: Rational): Rational | undefined {
   let index = 0;
-  let sign = 1n;
-  if (tokens[0]?.[0] === '-' || tokens[0]?.[0] === '+') {
-    if (tokens[0][0] === '-') sign = -1n;
-    index = 1;
-  }
-  const operand = (): Decimal | undefined => {
-    const match = tokens[index++];
-    return match?.[1] === undefined ? undefined : parseNumber(match[1], match[2]);
+  const operatorRun = () => {
+    const from = index;
+    while (isOperator(expression[index])) index++;
+    return expression.slice(from, index);
   };
-  const first = operand();
-  if (!first) return undefined;
-  let sum = zero;
-  let term: Decimal = { coefficient: sign * first.coefficient, exponent: first.exponent };
-  let termSign = 1n;
-  while (index < tokens.length) {
-    const operator = tokens[index++]?.[0];
-    const next = operand();
+  const operand = (negative: boolean) => {
+    const number = readNumber(expression, index);
+    if (!number) return undefined;
+    index = number.end;
+    return negative ? negate(number.value) : number.value;
+  };
+
+  let term = first;
+  if (!term) {
+    const lead = operatorRun();
+    const { operator } = lead === '' ? { operator: '+' } : readOperators(lead);
+    // A leading "×" or "÷" has nothing to work on.
+    if (operator === '×' || operator === '÷') return undefined;
+    term = operand(operator === '-');
+  }
+  // The sum of the terms before `term`, and the sign `term` is added with.
+  let sum: Rational = rational(0n, 1n);
+  let termOperator: '+' | '-' = '+';
+  while (term && index < expression.length) {
+    // Only operators may follow a number: a second point ("1.2.3") or exponent makes the whole
+    // display malformed.
+    const run = operatorRun();
+    if (run === '') return undefined;
+    const { operator, negative } = readOperators(run);
+    const next = operand(negative);
     if (!next) return undefined;
-    if (operator === '×') term = multiply(term, next);
-    else if (operator === '÷') {
-      if (next.coefficient === 0n) return undefined;
-      term = divide(term, next);
-    } else {
-      sum = add(sum, { coefficient: termSign * term.coefficient, exponent: term.exponent });
-      termSign = operator === '-' ? -1n : 1n;
+    if (operator === '×' || operator === '÷') term = apply(term, operator, next);
+    else {
+      const total = apply(sum, termOperator, term);
+      if (!total || !shown(total)) return undefined;
+      sum = total;
+      termOperator = operator;
       term = next;
     }
+    if (term && !shown(term)) return undefined;
   }
-  return add(sum, { coefficient: termSign * term.coefficient, exponent: term.exponent });
+  const total = term && apply(sum, termOperator, term);
+  return total && shown(total) && lowestTerms(total);
 }
 
 /**
- * A value as the display shows it: at most twelve significant digits, rounded half away
- * from zero, with no trailing zeros or point; in exponent form ("1.23456789012E20") where the
- * plain form would need more places than the digits, as JavaScript's `toPrecision` chooses.
+ * A value as the display shows it: at most twelve significant digits, rounded half away from
+ * zero, with no trailing zeros or point; in exponent form ("1.23456789012E20") where the plain
+ * form would need more places than the digits, as JavaScript's `toPrecision` chooses. Nothing
+ * where the rounded value is beyond `exponentLimit`.
  */
-export function formatResult(value: Decimal): string {
-  if (value.coefficient === 0n) return '0';
-  const negative = value.coefficient < 0n;
-  let digits = (negative ? -value.coefficient : value.coefficient).toString();
-  let exponent = value.exponent;
-  if (digits.length > shownDigits) {
-    const dropped = digits.length - shownDigits;
-    const unit = ten(dropped);
-    const whole = BigInt(digits);
-    let kept = whole / unit;
-    if ((whole % unit) * 2n >= unit) kept += 1n;
-    digits = kept.toString();
-    exponent += dropped;
+export function formatResult(value: Rational): string | undefined {
+  if (value.numerator === 0n) return '0';
+  let leading = leadingPower(value);
+  // The twelve digits, rounded once, half away from zero.
+  const shift = shownDigits - 1 - leading;
+  const top = magnitude(value.numerator) * (shift > 0 ? ten(shift) : 1n);
+  const bottom = value.denominator * (shift < 0 ? ten(-shift) : 1n);
+  let kept = top / bottom;
+  if ((top % bottom) * 2n >= bottom) kept += 1n;
+  if (kept === ten(shownDigits)) {
+    kept /= 10n;
+    leading += 1;
   }
-  const trimmed = digits.replace(/0+$/, '');
-  exponent += digits.length - trimmed.length;
-  digits = trimmed;
-  const leading = digits.length - 1 + exponent;
+  if (Math.abs(leading) > exponentLimit) return undefined;
+  const digits = kept.toString().replace(/0+$/, '');
   let text: string;
   if (leading >= shownDigits || leading < -6) {
     const rest = digits.slice(1);
     text = `${digits[0]}${rest ? `.${rest}` : ''}E${leading}`;
-  } else if (exponent >= 0) {
-    text = digits + '0'.repeat(exponent);
   } else if (leading >= 0) {
-    text = `${digits.slice(0, leading + 1)}.${digits.slice(leading + 1)}`;
+    const whole = digits.slice(0, leading + 1).padEnd(leading + 1, '0');
+    const fraction = digits.slice(leading + 1);
+    text = fraction ? `${whole}.${fraction}` : whole;
   } else {
     text = `0.${'0'.repeat(-leading - 1)}${digits}`;
   }
-  return negative ? `-${text}` : text;
+  return value.numerator < 0n ? `-${text}` : text;
 }
 
-/** What "=" shows for the display `expression`, or nothing where it leaves the display as it was. */
-export function computeDisplay(expression: string): string | undefined {
-  const value = evaluate(expression);
-  return value && formatResult(value);
+/** A result: the exact value "=" computed and the text the display shows for it. */
+export interface Result {
+  readonly value: Rational;
+  readonly text: string;
+}
+
+/**
+ * What "=" shows for the display `expression`, or nothing where it leaves the display as it
+ * was. With `earlier`, the result the display began as, an expression that is still that
+ * result's text followed by an operator (or by nothing) goes on from its exact value.
+ */
+export function compute(expression: string, earlier?: Result): Result | undefined {
+  const value = continues(expression, earlier)
+    ? evaluate(expression.slice(earlier.text.length), earlier.value)
+    : evaluate(expression);
+  const text = value && formatResult(value);
+  return value && text !== undefined ? { value, text } : undefined;
+}
+
+function continues(expression: string, earlier: Result | undefined): earlier is Result {
+  if (!earlier || !expression.startsWith(earlier.text)) return false;
+  const next = expression[earlier.text.length];
+  return next === undefined || isOperator(next);
 }

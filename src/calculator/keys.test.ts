@@ -1,4 +1,6 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import * as model from '../test/calculatorModel';
 import {
   calculatorReducer,
   initialCalculatorState,
@@ -107,6 +109,18 @@ describe('before any choice, "=" calculates', () => {
     ['2+2==', '4'],
     // After a result left as it was, the key rule goes on as before.
     ['5+=7', '5+7'],
+    // An operator after a result goes on from its exact value, not from the rounded text.
+    ['1÷3=×3=', '1'],
+    ['10÷3=×3=', '10'],
+    ['100÷7=×7=', '100'],
+    ['2÷3=-0.666666666667=', '-3.33333333333E-13'],
+    ['1÷3=×3=÷3=×3=', '1'],
+    ['1÷3=3×3=', '9'],
+    ['1÷3=.5×2=', '1'],
+    ['5+×3=', '15'],
+    ['5×-3=', '-15'],
+    ['1.2.3.4=', '1.2.3.4'],
+    ['192.168.1.1=', '192.168.1.1'],
   ])('%j shows %j', (keys, shown) => {
     expect(typeAndPress(keys).displayText).toBe(shown);
   });
@@ -121,6 +135,23 @@ describe('before any choice, "=" calculates', () => {
     );
     expect(emptied.displayText).toBe('7');
     expect(run([{ type: 'clearDisplay' }, press('0'), press('7')], result).displayText).toBe('7');
+  });
+
+  it('an edited result is read as the display shows it', () => {
+    const third = typeAndPress('1÷3=');
+    // A digit of the result deleted: what is left is read, not the exact third.
+    const cut = run([{ type: 'deleteLastCharacter' }, press('×'), press('3'), press('=')], third);
+    expect(cut.displayText).toBe('0.99999999999');
+    // Deleting only what was typed after the result keeps its exact value.
+    const typedOn = [press('×'), press('5'), { type: 'deleteLastCharacter' }, press('3')];
+    expect(run([...typedOn, press('=')] as CalculatorAction[], third).displayText).toBe('1');
+  });
+
+  it('an exponent edited past what the display shows leaves it as it was', () => {
+    const large = typeAndPress('123456789012×1000000000=');
+    expect(large.displayText).toBe('1.23456789012E20');
+    const edited = run([{ type: 'deleteLastCharacter' }, ...[...'0000000='].map(press)], large);
+    expect(edited.displayText).toBe('1.23456789012E20000000');
   });
 
   it('from the first choice on, "=" reveals whatever the display holds', () => {
@@ -158,5 +189,46 @@ describe('backspace, clear and mode', () => {
     const once = run([{ type: 'toggleAngleMode' }], state('42', '+9'));
     expect(once).toEqual({ ...state('42', '+9'), angleModeLabel: 'RAD' });
     expect(run([{ type: 'toggleAngleMode' }], once).angleModeLabel).toBe('DEG');
+  });
+});
+
+describe('against a calculator written apart from the app', () => {
+  // Sums of short numbers, decimals among them, each ended by "=" and the next begun with a
+  // number or typed on from the result with an operator; now and then a stray point, operator
+  // run or backspace. Quotients, cancellations and results typed on from arise in most runs.
+  const number = fc
+    .tuple(fc.nat(999), fc.option(fc.nat(99), { nil: undefined }))
+    .map(([whole, fraction]) => (fraction === undefined ? `${whole}` : `${whole}.${fraction}`));
+  const operator = fc.constantFrom('+', '-', '×', '÷', '÷', '×-', '÷-');
+  const noise = fc.constantFrom('', '', '', '', '.', '⌫', '⌫⌫', '+×');
+  const sum = fc
+    .tuple(
+      fc.boolean(),
+      number,
+      fc.array(fc.tuple(operator, noise, number), { minLength: 1, maxLength: 3 }),
+    )
+    .map(([typedOn, first, rest]) => [typedOn ? '' : first, ...rest.flat(), '='].join(''));
+  const keys = fc.array(sum, { maxLength: 5 }).map((sums) => [...sums.join('')]);
+
+  it('every key sequence shows what exact arithmetic gives', () => {
+    fc.assert(
+      fc.property(keys, (keys) => {
+        let state = initialCalculatorState;
+        const expected = model.initialModel();
+        for (const [step, label] of keys.entries()) {
+          if (label === '⌫') {
+            state = calculatorReducer(state, { type: 'deleteLastCharacter' });
+            model.backspace(expected);
+          } else {
+            state = calculatorReducer(state, press(label));
+            model.press(expected, label);
+          }
+          expect(state.displayText, `after ${keys.slice(0, step + 1).join('')}`).toBe(
+            expected.displayText,
+          );
+        }
+      }),
+      { numRuns: 2000 },
+    );
   });
 });

@@ -1,6 +1,6 @@
 // The calculator's key rules. Keys type their own labels; "=" computes the display until a
 // contact is chosen, and from then on shows the chosen number.
-import { computeDisplay } from './arithmetic';
+import { compute, type Result } from './arithmetic';
 
 export interface CalculatorState {
   readonly displayText: string;
@@ -13,6 +13,11 @@ export interface CalculatorState {
    * ('continued': its leading zero is the result's, so keys append).
    */
   readonly computed?: 'result' | 'continued';
+  /**
+   * The last result "=" computed, while the display still begins with its text: an operator
+   * typed after it goes on from its exact value, not from the rounded text.
+   */
+  readonly result?: Result;
 }
 
 export const initialCalculatorState: CalculatorState = Object.freeze({
@@ -48,20 +53,20 @@ const operators: readonly string[] = operatorKeys;
 
 export function pressKey(state: CalculatorState, label: string): CalculatorState {
   if (label.startsWith('='))
-    return state.chosenNumber === undefined ? compute(state) : reveal(state);
+    return state.chosenNumber === undefined ? calculate(state) : reveal(state);
   const { computed, displayText } = state;
   if (computed === 'result' && !operators.includes(label))
-    return { ...state, computed: undefined, displayText: label };
+    return { ...state, computed: undefined, result: undefined, displayText: label };
   if (computed) return { ...state, computed: 'continued', displayText: displayText + label };
   if (displayText.startsWith('0')) return { ...state, displayText: label };
   return { ...state, displayText: displayText + label };
 }
 
 /** Before any contact is chosen, "=" calculates; what does not compute leaves the display. */
-function compute(state: CalculatorState): CalculatorState {
-  const result = computeDisplay(state.displayText);
+function calculate(state: CalculatorState): CalculatorState {
+  const result = compute(state.displayText, state.result);
   if (result === undefined) return state;
-  return { ...state, computed: 'result', displayText: result };
+  return { ...state, computed: 'result', result, displayText: result.text };
 }
 
 function reveal(state: CalculatorState): CalculatorState {
@@ -69,6 +74,7 @@ function reveal(state: CalculatorState): CalculatorState {
   return {
     ...state,
     computed: undefined,
+    result: undefined,
     chosenNumber: cleaned,
     displayText: revealedText(cleaned),
   };
@@ -82,13 +88,16 @@ export function deleteLastCharacter(state: CalculatorState): CalculatorState {
   const before = text.charCodeAt(text.length - 2);
   const isPair = last >= 0xdc00 && last <= 0xdfff && before >= 0xd800 && before <= 0xdbff;
   const displayText = text.slice(0, isPair ? -2 : -1);
-  // An edited result is typed on; once it is gone, the key rule starts afresh.
+  // An edited result is typed on; once it is gone, the key rule starts afresh. Its exact value
+  // stays only while the whole of its text does.
   const computed = state.computed && displayText !== '' ? 'continued' : undefined;
-  return { ...state, computed, displayText };
+  const result =
+    state.result && displayText.startsWith(state.result.text) ? state.result : undefined;
+  return { ...state, computed, result, displayText };
 }
 
 export function clearDisplay(state: CalculatorState): CalculatorState {
-  return { ...state, computed: undefined, displayText: '' };
+  return { ...state, computed: undefined, result: undefined, displayText: '' };
 }
 
 export function toggleAngleMode(state: CalculatorState): CalculatorState {
