@@ -100,6 +100,7 @@ describe('what "=" computes', () => {
     ['1E'],
     ['1E+5'],
     [`1${'0'.repeat(10000)}`],
+    [`0.${'3'.repeat(10000)}`],
   ])('%j does not compute', (typed) => {
     expect(compute(typed)).toBeUndefined();
   });

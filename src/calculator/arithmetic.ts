@@ -10,9 +10,10 @@ export interface Rational {
 }
 
 /**
- * The largest power of ten the calculator reads or shows, either way. A number or a result
- * beyond it leaves the display as it was, as a phone's calculator answers an overflow; it also
- * keeps every number small enough to be worked within a frame.
+ * The largest power of ten the calculator reads or shows, either way, and the most digits a
+ * number may have. A number or a result beyond it leaves the display as it was, as a phone's
+ * calculator answers an overflow; it also keeps every number small enough to be worked within a
+ * frame.
  */
 export const exponentLimit = 9999;
 
@@ -86,8 +87,8 @@ function readNumber(text: string, start: number): { value: Rational; end: number
     exponent = Number(text.slice(from, end));
   }
   const digits = whole + fraction;
+  if (Math.abs(exponent) > exponentLimit || digits.length > exponentLimit) return undefined;
   const firstSignificant = digits.search(/[1-9]/);
-  if (Math.abs(exponent) > exponentLimit) return undefined;
   if (firstSignificant < 0) return { value: rational(0n, 1n), end };
   if (Math.abs(whole.length - 1 - firstSignificant + exponent) > exponentLimit) return undefined;
   const power = exponent - fraction.length;

@@ -26,7 +26,10 @@ export const initialModel = (): CalculatorModel => ({
   exact: undefined,
 });
 
-/** Beyond 10^±9999 a phone's calculator overflows, and the display stays as it was. */
+/**
+ * Beyond 10^±9999, or past 9999 digits in a number, a phone's calculator overflows, and the
+ * display stays as it was.
+ */
 const limit = 9999n;
 const operatorSigns = '+-×÷';
 
@@ -55,7 +58,7 @@ function tokens(text: string): Token[] | undefined {
     if (!match || match[1]! + (match[2] ?? '') === '') return undefined;
     const [, whole, fraction = '', exponentText = '0'] = match;
     const exponent = BigInt(exponentText);
-    if (abs(exponent) > limit) return undefined;
+    if (abs(exponent) > limit || BigInt(whole!.length + fraction.length) > limit) return undefined;
     const digits = BigInt(whole! + fraction);
     const scale = exponent - BigInt(fraction.length);
     const number =
