@@ -1,4 +1,7 @@
 /// <reference types="vitest/config" />
+import { createHash } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -96,6 +99,20 @@ function compileHintsPlugin(): Plugin {
   };
 }
 
+// Each kept file carries the integrity of the build's own copy: the worker installs only a copy
+// that matches, and never serves one that no longer does.
+const outDir = 'dist';
+async function withIntegrity(entries: { url: string; revision: string | null; size: number }[]) {
+  const manifest = await Promise.all(
+    entries.map(async (entry) => {
+      const bytes = await readFile(join(outDir, entry.url));
+      const integrity = `sha384-${createHash('sha384').update(bytes).digest('base64')}`;
+      return { ...entry, integrity };
+    }),
+  );
+  return { manifest };
+}
+
 export default defineConfig({
   // Relative base so the same build runs from any folder, a phone's web view included.
   base: './',
@@ -105,10 +122,12 @@ export default defineConfig({
     preloadFontsPlugin(),
     compileHintsPlugin(),
     VitePWA({
-      // Registered by the browser platform only; the native packages carry their own files.
+      // Registered by the browser platform only, by its own code: nothing may reload the page
+      // in use (src/platform/web/serviceWorker.ts). The native packages carry their own files.
       injectRegister: false,
-      registerType: 'autoUpdate',
-      includeAssets: ['favicon.svg', 'icons/*.png'],
+      strategies: 'injectManifest',
+      srcDir: 'src/platform/web',
+      filename: 'sw.ts',
       manifest: {
         name: 'Calculator',
         short_name: 'Calculator',
@@ -125,26 +144,17 @@ export default defineConfig({
           { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
-      workbox: {
+      injectManifest: {
         globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
-        // The sample data is fetched fresh while online; sw-warm.js keeps a copy from install.
-        globIgnores: ['demo-contacts.json', 'ads/**', 'sw-warm.js'],
-        importScripts: ['sw-warm.js'],
-        navigateFallback: 'index.html',
-        runtimeCaching: [
-          {
-            urlPattern: ({ url }) =>
-              url.pathname.endsWith('/demo-contacts.json') ||
-              url.pathname.endsWith('/ads/test-interstitial.svg'),
-            handler: 'NetworkFirst',
-            options: { cacheName: 'sample-data', networkTimeoutSeconds: 4 },
-          },
-        ],
+        // The sample data is fetched fresh while online; the worker keeps a copy from install.
+        globIgnores: ['demo-contacts.json', 'ads/**'],
+        manifestTransforms: [withIntegrity],
       },
     }),
   ],
   build: {
     target: 'es2022',
+    outDir,
   },
   preview: {
     port: 4173,

@@ -1,5 +1,20 @@
-import { expect, test } from '@playwright/test';
-import { addressBookTitle, display, key, longPressByMouse, rows, tapKeys } from './helpers';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { serveCopyOfBuild } from './buildServer';
+import {
+  addressBookTitle,
+  chooseContact,
+  display,
+  key,
+  longPressByMouse,
+  openApp,
+  rows,
+  tapKeys,
+  watchErrors,
+} from './helpers';
+
+const granted = { contacts: 'granted', phone: 'granted' } as const;
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -38,4 +53,139 @@ test('installed once, the app plays the whole trick offline', async ({ page, con
   await rows(page).getByText('Priya Sharma').click();
   await key(page, '=').click();
   await expect(display(page)).toHaveText(' 9876543210');
+});
+
+test('a new version found on the very first visit waits for the next start; the page is never reloaded', async ({
+  page,
+  context,
+}) => {
+  const build = await serveCopyOfBuild();
+  try {
+    await openApp(page, { permissions: granted, path: build.url });
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.evaluate(() => ((window as { sameDocument?: boolean }).sameDocument = true));
+    await chooseContact(page, 'Priya Sharma');
+    await tapKeys(page, '12×3');
+
+    // The next version is published; the browser finds it and activates its worker.
+    const worker = join(build.root, 'sw.js');
+    writeFileSync(worker, `${readFileSync(worker, 'utf8')}\n// the next version\n`);
+    const state = await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      await registration?.update();
+      const next = registration?.installing ?? registration?.waiting;
+      if (!next) return 'no new worker';
+      while (next.state !== 'activated' && next.state !== 'redundant')
+        await new Promise((resolve) => next.addEventListener('statechange', resolve));
+      return next.state;
+    });
+    expect(state).toBe('activated');
+    // The app opened in a second tab and closed, as a performer might before the show.
+    const other = await context.newPage();
+    await other.goto(build.url);
+    await expect(other.getByTestId('display-text')).toBeVisible();
+    await other.close();
+    await page.waitForTimeout(1000);
+
+    expect(await page.evaluate(() => (window as { sameDocument?: boolean }).sameDocument)).toBe(
+      true,
+    );
+    await expect(display(page)).toHaveText('12×3');
+    await key(page, '=').click();
+    await expect(display(page)).toHaveText(' 9876543210');
+  } finally {
+    await build.close();
+  }
+});
+
+/** Cuts the kept copy of the build's script whose name starts with `name` to half its length. */
+async function cutKeptCopy(page: Page, name: string) {
+  return page.evaluate(async (prefix) => {
+    for (const cacheName of await caches.keys()) {
+      const cache = await caches.open(cacheName);
+      for (const request of await cache.keys()) {
+        const file = new URL(request.url).pathname.split('/').pop()!;
+        if (!file.startsWith(prefix) || !file.endsWith('.js')) continue;
+        const kept = (await cache.match(request))!;
+        const body = await kept.arrayBuffer();
+        await cache.put(
+          request,
+          new Response(body.slice(0, body.byteLength / 2), { headers: kept.headers }),
+        );
+        return request.url;
+      }
+    }
+    return null;
+  }, name);
+}
+
+test.describe('a kept copy cut short is fetched afresh', () => {
+  for (const [script, what] of [
+    ['index-', 'the calculator'],
+    ['contact_getphoneNumber-', 'the address book'],
+  ] as const) {
+    test(`${what}’s script: the trick plays as if nothing had happened`, async ({ page }) => {
+      const errors = watchErrors(page);
+      await openApp(page, { permissions: granted });
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      await page.reload();
+      expect(await page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+      expect(await cutKeptCopy(page, script)).toContain(script);
+
+      await page.reload();
+      await expect(display(page)).toHaveText('0');
+      await tapKeys(page, '7×6');
+      await expect(display(page)).toHaveText('7×6');
+      // Through the worker, the app's own sample book and creative answer.
+      const choosePriya = async () => {
+        await longPressByMouse(page, key(page, '7'));
+        await page.getByRole('button', { name: 'Close ad' }).click();
+        await rows(page).getByText('Priya Sharma').click();
+        await expect(addressBookTitle(page)).toBeHidden();
+      };
+      await choosePriya();
+      await key(page, '=').click();
+      await expect(display(page)).toHaveText(' 9876543210');
+      // The worker kept the fresh copy: it serves it with no network too.
+      await page.context().setOffline(true);
+      await page.reload();
+      await choosePriya();
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
+test.describe('a calculator script that arrives broken', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  const cutEntry = async (page: Page, times: number) => {
+    let served = 0;
+    await page.route('**/assets/index-*.js', async (route) => {
+      served += 1;
+      if (served > times) return route.continue();
+      const response = await route.fetch();
+      const body = await response.body();
+      await route.fulfill({ response, body: body.subarray(0, body.length / 2) });
+    });
+    let documents = 0;
+    page.on('request', (request) => {
+      if (request.isNavigationRequest()) documents += 1;
+    });
+    return () => documents;
+  };
+
+  test('costs one reload, never a blank screen', async ({ page }) => {
+    const documents = await cutEntry(page, 1);
+    await openApp(page, { permissions: granted });
+    await tapKeys(page, '12');
+    await expect(display(page)).toHaveText('12');
+    expect(documents()).toBe(2);
+  });
+
+  test('is loaded once more, and not again', async ({ page }) => {
+    const documents = await cutEntry(page, Infinity);
+    await page.goto('./');
+    await page.waitForTimeout(2000);
+    expect(documents()).toBe(2);
+  });
 });
