@@ -29,6 +29,7 @@ const foundations = [
   './src/frames.ts',
   './src/useLatest.ts',
   './src/dom.ts',
+  './src/freshImport.ts',
 ];
 const layerZones = [
   {

@@ -1,6 +1,6 @@
 /// <reference types="vitest/config" />
 import { createHash } from 'node:crypto';
-import { readFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -106,12 +106,51 @@ async function withIntegrity(entries: { url: string; revision: string | null; si
   const manifest = await Promise.all(
     entries.map(async (entry) => {
       const bytes = await readFile(join(outDir, entry.url));
-      const integrity = `sha384-${createHash('sha384').update(bytes).digest('base64')}`;
-      return { ...entry, integrity };
+      return { ...entry, integrity: sha('sha384', bytes) };
     }),
   );
   return { manifest };
 }
+
+// Every script of the build is fetched under the integrity of its own bytes, written into an
+// import map that comes first in the page. A script that arrives cut short or changed (a dropped
+// connection, a portal's page) then fails as a failed download does, which the browser retries
+// at the next import, instead of as a broken script, which it would keep for the page's life.
+// The map's own hash joins the security policy, which admits no other inline script.
+function moduleIntegrityPlugin(): Plugin {
+  return {
+    name: 'module-integrity',
+    apply: 'build',
+    // After every other plugin has written its last change to the scripts and the page.
+    writeBundle: {
+      order: 'post',
+      async handler(options, bundle) {
+        const dir = options.dir ?? outDir;
+        const integrity: Record<string, string> = {};
+        for (const file of Object.values(bundle)) {
+          if (file.type !== 'chunk') continue;
+          const bytes = await readFile(join(dir, file.fileName));
+          integrity[`./${file.fileName}`] = sha('sha384', bytes);
+        }
+        const map = JSON.stringify({ integrity });
+        const page = join(dir, 'index.html');
+        const html = await readFile(page, 'utf8');
+        const policy = 'script-src &#39;self&#39;';
+        if (!html.includes(policy)) throw new Error('module-integrity: no script-src in the page');
+        const withMap = html
+          .replace(policy, `${policy} &#39;${sha('sha256', map)}&#39;`)
+          .replace(
+            /(<meta http-equiv="Content-Security-Policy"[^>]*>)/,
+            `$1\n    <script type="importmap">${map}</script>`,
+          );
+        await writeFile(page, withMap);
+      },
+    },
+  };
+}
+
+const sha = (algorithm: 'sha256' | 'sha384', bytes: string | Buffer) =>
+  `${algorithm}-${createHash(algorithm).update(bytes).digest('base64')}`;
 
 export default defineConfig({
   // Relative base so the same build runs from any folder, a phone's web view included.
@@ -121,6 +160,7 @@ export default defineConfig({
     contentSecurityPolicyPlugin(),
     preloadFontsPlugin(),
     compileHintsPlugin(),
+    moduleIntegrityPlugin(),
     VitePWA({
       // Registered by the browser platform only, by its own code: nothing may reload the page
       // in use (src/platform/web/serviceWorker.ts). The native packages carry their own files.

@@ -214,6 +214,25 @@ test.describe('contacts on this device', () => {
     await expect(bookShown(page)).toHaveText('The contacts on this device could not be read');
   });
 
+  test('a reader whose script arrived cut short is replaced: the import goes through', async ({
+    page,
+  }) => {
+    let broken = true;
+    await page.route('**/assets/vcardWorker-*.js', async (route) => {
+      if (!broken) return route.continue();
+      const response = await route.fetch();
+      const body = await response.body();
+      await route.fulfill({ response, body: body.subarray(0, body.length / 2) });
+    });
+    await openApp(page, { permissions: granted });
+    // The page starts its readers as it opens; each of them fails as it starts.
+    await openContactsOnDevice(page);
+    await page.waitForTimeout(500);
+    broken = false;
+    await page.getByTestId('contacts-file').setInputFiles([iphoneFile]);
+    await expect(status(page)).toHaveText('1 contact imported');
+  });
+
   test('an export with a large photo imports in moments', async ({ page }) => {
     // As an iPhone shares a contact with its photo: 2 MB of base64, folded every 75 characters.
     const folds = Array.from(

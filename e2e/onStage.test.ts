@@ -17,65 +17,86 @@ import {
 const granted = { contacts: 'granted', phone: 'granted' } as const;
 const closedLine = /^A page could not be shown and was closed \(\w+\)$/;
 
-/** Fails every fetch of the script whose file name starts `name` while `blocked()` holds. */
-async function blockScript(page: Page, name: string, blocked: () => boolean) {
-  await page.route(`**/assets/${name}-*.js`, (route) =>
-    blocked() ? route.abort() : route.continue(),
-  );
+type Breakage = 'cannot be fetched' | 'arrives cut short';
+
+/**
+ * Breaks every fetch of the script whose file name starts `name` while `broken()` holds: the
+ * fetch fails, or the script comes with status 200 and half its body, as a dropped mobile
+ * connection delivers it.
+ */
+async function breakScript(page: Page, name: string, how: Breakage, broken: () => boolean) {
+  await page.route(`**/assets/${name}-*.js`, async (route) => {
+    if (!broken()) return route.continue();
+    if (how === 'cannot be fetched') return route.abort();
+    const response = await route.fetch();
+    const body = await response.body();
+    await route.fulfill({ response, body: body.subarray(0, body.length / 2) });
+  });
 }
 
+// The browser's own word that it refused a script that was not the build's.
+const refused = /^console: Failed to find a valid digest in the 'integrity' attribute/;
+const appErrors = (errors: string[]) => errors.filter((error) => !refused.test(error));
+const breakages: Breakage[] = ['cannot be fetched', 'arrives cut short'];
+
 test.describe('on stage, a page that cannot open', () => {
-  test('an address book whose code cannot be fetched leaves the calculator as it was; the next long press opens it', async ({
-    page,
-  }) => {
-    const errors = watchErrors(page);
-    const lines = watchConsole(page);
-    let offline = true;
-    await blockScript(page, 'contact_getphoneNumber', () => offline);
-    await openApp(page, { permissions: granted });
-    await tapKeys(page, '12×3');
-    await longPressByMouse(page, key(page, '5'));
-    await expect.poll(() => lines.filter((line) => closedLine.test(line))).toHaveLength(1);
-    await expect(page.locator('.page')).toHaveCount(1);
-    await expect(addressBookTitle(page)).toBeHidden();
-    await expect(display(page)).toHaveText('12×3');
+  for (const [script, what, how] of [
+    ['contact_getphoneNumber', 'an address book whose code', 'cannot be fetched'],
+    ['contact_getphoneNumber', 'an address book whose code', 'arrives cut short'],
+    ['ProgressBar', 'a script the address book imports that', 'arrives cut short'],
+  ] as const)
+    test(`${what} ${how} leaves the calculator as it was; the next long press opens it`, async ({
+      page,
+    }) => {
+      const errors = watchErrors(page);
+      const lines = watchConsole(page);
+      let offline = true;
+      await breakScript(page, script, how, () => offline);
+      await openApp(page, { permissions: granted });
+      await tapKeys(page, '12×3');
+      await longPressByMouse(page, key(page, '5'));
+      await expect.poll(() => lines.filter((line) => closedLine.test(line))).toHaveLength(1);
+      await expect(page.locator('.page')).toHaveCount(1);
+      await expect(addressBookTitle(page)).toBeHidden();
+      await expect(display(page)).toHaveText('12×3');
 
-    offline = false;
-    await chooseContact(page, 'Priya Sharma');
-    await tapKeys(page, '=');
-    await expect(display(page)).toHaveText(' 9876543210');
-    expect(errors).toEqual([]);
-  });
+      offline = false;
+      await chooseContact(page, 'Priya Sharma');
+      await tapKeys(page, '=');
+      await expect(display(page)).toHaveText(' 9876543210');
+      expect(appErrors(errors)).toEqual([]);
+    });
 
-  test('a contacts page whose code cannot be fetched leaves the address book open and usable', async ({
-    page,
-  }) => {
-    const errors = watchErrors(page);
-    let offline = true;
-    await blockScript(page, 'ContactsOnDevicePage', () => offline);
-    await openApp(page, { permissions: granted });
-    await longPressByMouse(page, key(page, '5'));
-    await expect(addressBookTitle(page)).toBeVisible();
-    await page.getByRole('button', { name: 'Contacts on this device' }).click();
-    await expect(page.locator('.page')).toHaveCount(2);
-    await expect(addressBookTitle(page)).toBeVisible();
-    await searchField(page).fill('Pri');
-    await expect.poll(() => rowNames(page)).toEqual(['Priya Sharma']);
+  for (const how of breakages)
+    test(`a contacts page whose code ${how} leaves the address book open and usable`, async ({
+      page,
+    }) => {
+      const errors = watchErrors(page);
+      let offline = true;
+      await breakScript(page, 'ContactsOnDevicePage', how, () => offline);
+      await openApp(page, { permissions: granted });
+      await longPressByMouse(page, key(page, '5'));
+      await expect(addressBookTitle(page)).toBeVisible();
+      await page.getByRole('button', { name: 'Contacts on this device' }).click();
+      await expect(page.locator('.page')).toHaveCount(2);
+      await expect(addressBookTitle(page)).toBeVisible();
+      await searchField(page).fill('Pri');
+      await expect.poll(() => rowNames(page)).toEqual(['Priya Sharma']);
 
-    offline = false;
-    await page.getByRole('button', { name: 'Contacts on this device' }).click();
-    await expect(page.getByRole('heading', { name: 'Contacts on this device' })).toBeVisible();
-    // The address book under it is still there, and not drawn.
-    await expect(page.locator('.address-book')).toHaveCount(1);
-    await expect(page.locator('.address-book')).toBeHidden();
-    await page.getByRole('button', { name: 'Back' }).click();
-    // Back from the contacts page, the field is emptied and the whole book listed again.
-    await expect.poll(() => rowNames(page)).toHaveLength(6);
-    await rows(page).getByText('Priya Sharma').click();
-    await tapKeys(page, '=');
-    await expect(display(page)).toHaveText(' 9876543210');
-    expect(errors).toEqual([]);
-  });
+      offline = false;
+      await page.getByRole('button', { name: 'Contacts on this device' }).click();
+      await expect(page.getByRole('heading', { name: 'Contacts on this device' })).toBeVisible();
+      // The address book under it is still there, and not drawn.
+      await expect(page.locator('.address-book')).toHaveCount(1);
+      await expect(page.locator('.address-book')).toBeHidden();
+      await page.getByRole('button', { name: 'Back' }).click();
+      // Back from the contacts page, the field is emptied and the whole book listed again.
+      await expect.poll(() => rowNames(page)).toHaveLength(6);
+      await rows(page).getByText('Priya Sharma').click();
+      await tapKeys(page, '=');
+      await expect(display(page)).toHaveText(' 9876543210');
+      expect(appErrors(errors)).toEqual([]);
+    });
 
   test('an address book that throws as it is built is taken off, the chosen number kept', async ({
     page,

@@ -5,6 +5,7 @@ import {
   type LazyExoticComponent,
   type ReactNode,
 } from 'react';
+import { importFresh } from '../freshImport';
 
 interface Attempt<P> {
   readonly Page: LazyExoticComponent<ComponentType<P>>;
@@ -35,7 +36,7 @@ export function lazyPage<P extends object>(
   const begin = (): Attempt<P> => {
     if (attempt && !attempt.failed) return attempt;
     let failed = false;
-    const promise = load().then(
+    const promise = importFresh(load).then(
       (component) => {
         loaded = component;
         return { default: component };

@@ -1,4 +1,5 @@
 import { AdEvent, type AdListener, type AdNetworkClient, type AdTargeting } from '../ads';
+import { importFresh } from '../../freshImport';
 import { nextPaint, whenIdle } from '../../frames';
 import { InterstitialLifecycle } from '../interstitialLifecycle';
 import { showOverlay } from './overlays';
@@ -9,7 +10,7 @@ import { showOverlay } from './overlays';
 // Asked for once: each call of a module's import runs the bundle's preload steps again.
 let adDialog: Promise<typeof import('./AdDialog')> | null = null;
 const loadAdDialog = () =>
-  (adDialog ??= import('./AdDialog').catch((error: unknown) => {
+  (adDialog ??= importFresh(() => import('./AdDialog')).catch((error: unknown) => {
     adDialog = null;
     throw error;
   }));

@@ -1,5 +1,6 @@
 // The browser build's own address book: contacts imported from vCard files or chosen in the
 // browser's contact picker, stored on the device and never sent anywhere.
+import { refreshScriptsSince } from '../../freshImport';
 import type { ContactImport, ImportControl, ImportOutcome } from '../contactImport';
 import { contactEntry, type ContactEntry } from '../contactRules';
 import {
@@ -12,8 +13,18 @@ import {
 } from './importedBook';
 import type { HelpRequest, ImportRequest, WritingNotice } from './vcardWorker';
 
-const startWorker = () =>
-  new Worker(new URL('./vcardWorker.ts', import.meta.url), { type: 'module' });
+// A worker whose script arrived broken fails as it starts, maybe before an import is asked of
+// it: it is marked, never given an import, and its script is fetched afresh for the next one.
+const brokenWorkers = new WeakSet<Worker>();
+const startWorker = () => {
+  const since = performance.now();
+  const worker = new Worker(new URL('./vcardWorker.ts', import.meta.url), { type: 'module' });
+  worker.addEventListener('error', () => {
+    brokenWorkers.add(worker);
+    void refreshScriptsSince(since);
+  });
+  return worker;
+};
 
 // How many workers read a large file at once: one a core beside the page's own thread, two at
 // the least, and four at most, the most tried (four read 10,000 cards sooner than two).
@@ -43,8 +54,13 @@ function importInWorker(
   files: ArrayBuffer[],
   { signal, onWriting }: ImportControl = {},
 ): Promise<BookChange> {
-  const [worker, ...helpers] = spareWorkers ?? startReaders();
+  let spares = spareWorkers;
   spareWorkers = null;
+  if (spares?.some((each) => brokenWorkers.has(each))) {
+    for (const each of spares) each.terminate();
+    spares = null;
+  }
+  const [worker, ...helpers] = spares ?? startReaders();
   return new Promise((resolve) => {
     let done = false;
     let writing = false;

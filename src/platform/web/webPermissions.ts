@@ -4,6 +4,7 @@ import {
   type PermissionService,
   type PermissionStatus,
 } from '../permissions';
+import { importFresh } from '../../freshImport';
 import type { Answer } from './PermissionDialog';
 
 export type { Answer };
@@ -53,7 +54,7 @@ export function browserAnswerStore(): AnswerStore {
 
 // The prompt's dialog loads only when a prompt is first needed.
 async function askWithDialog(kind: AskableKind): Promise<Answer> {
-  const { showPermissionDialog } = await import('./PermissionDialog');
+  const { showPermissionDialog } = await importFresh(() => import('./PermissionDialog'));
   return showPermissionDialog(permissionQuestions[kind], kind);
 }
 
