@@ -260,7 +260,9 @@ test.describe('contacts on this device', () => {
     await expect(status(page)).toHaveText('1 contact imported', { timeout: 8_000 });
   });
 
-  test('names stay right in a file with one bad byte, and in UTF-16', async ({ page }) => {
+  test('names stay right in a file with one bad byte, and in UTF-16 with or without its mark', async ({
+    page,
+  }) => {
     const cardText = (name: string, number: string) =>
       ['BEGIN:VCARD', 'VERSION:3.0', `FN:${name}`, `TEL:${number}`, 'END:VCARD', ''].join('\r\n');
     const badByte = Buffer.concat([
@@ -273,23 +275,30 @@ test.describe('contacts on this device', () => {
       Buffer.from([0xff, 0xfe]),
       Buffer.from(cardText('Anaïs Núñez', '555-0104'), 'utf16le'),
     ]);
+    // As some exporters write it: UTF-16 with no byte-order mark.
+    const unmarked = Buffer.from(cardText('Øystein Ås', '555-0105'), 'utf16le');
     await openApp(page, { permissions: granted });
     await openContactsOnDevice(page);
     await page.getByTestId('contacts-file').setInputFiles([
       { name: 'one.vcf', mimeType: 'text/vcard', buffer: badByte },
       { name: 'two.vcf', mimeType: 'text/vcard', buffer: utf16 },
+      { name: 'three.vcf', mimeType: 'text/vcard', buffer: unmarked },
     ]);
-    await expect(status(page)).toHaveText('3 contacts imported');
+    await expect(status(page)).toHaveText('4 contacts imported');
     await page.getByRole('button', { name: 'Back' }).click();
     await searchField(page).fill('Zoë');
     await expect.poll(() => rowNames(page)).toEqual(['Zoë Müller']);
     // Each search narrows the list shown: emptied, the field reloads the whole book first.
     await searchField(page).fill('');
-    await expect.poll(() => rowNames(page)).toHaveLength(3);
+    await expect.poll(() => rowNames(page)).toHaveLength(4);
     await searchField(page).fill('Anaïs');
     await expect.poll(() => rowNames(page)).toEqual(['Anaïs Núñez']);
     await searchField(page).fill('');
-    await expect.poll(() => rowNames(page)).toHaveLength(3);
+    await expect.poll(() => rowNames(page)).toHaveLength(4);
+    await searchField(page).fill('Øystein');
+    await expect.poll(() => rowNames(page)).toEqual(['Øystein Ås']);
+    await searchField(page).fill('');
+    await expect.poll(() => rowNames(page)).toHaveLength(4);
     await searchField(page).fill('Byte');
     await expect.poll(() => rowNames(page)).toEqual(['Bad \uFFFDByte']);
   });

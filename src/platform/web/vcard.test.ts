@@ -194,6 +194,18 @@ describe('vCard parsing', () => {
     ],
     ['UTF-16, little-endian with its mark', [0xff, 0xfe, ...utf16('FN:Zoë', true)], 'FN:Zoë'],
     ['UTF-16, big-endian with its mark', [0xfe, 0xff, ...utf16('FN:Zoë', false)], 'FN:Zoë'],
+    [
+      'UTF-16, little-endian without it',
+      utf16('BEGIN:VCARD\r\nFN:Zoë', true),
+      'BEGIN:VCARD\r\nFN:Zoë',
+    ],
+    [
+      'UTF-16, big-endian without it',
+      utf16('BEGIN:VCARD\r\nFN:Zoë', false),
+      'BEGIN:VCARD\r\nFN:Zoë',
+    ],
+    // Too short to tell, or only a few zeros: read as before.
+    ['a short file', [0x41, 0x00, 0x42], 'A\u0000B'],
   ])('reads %s', (_, bytes, text) => {
     expect(decodeFile(new Uint8Array(bytes))).toBe(text);
   });

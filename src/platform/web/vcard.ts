@@ -439,7 +439,27 @@ function decodeMostlyUtf8(bytes: Uint8Array): string {
 }
 
 /**
- * The file's bytes as text. A byte-order mark says UTF-8 or UTF-16; otherwise UTF-8, with
+ * UTF-16 written without its mark, told by its first lines: a card's head is ASCII, so in
+ * UTF-16 every other byte is zero (the second of each pair little-endian, the first
+ * big-endian), which no text in UTF-8 or Latin-1 is.
+ */
+function utf16WithoutMark(bytes: Uint8Array): 'utf-16le' | 'utf-16be' | null {
+  const pairs = Math.min(64, Math.floor(bytes.length / 2));
+  if (pairs < 4) return null;
+  let zeroFirst = 0;
+  let zeroSecond = 0;
+  for (let i = 0; i < pairs; i++) {
+    if (bytes[2 * i] === 0) zeroFirst++;
+    if (bytes[2 * i + 1] === 0) zeroSecond++;
+  }
+  if (zeroSecond >= pairs * 0.9 && zeroFirst === 0) return 'utf-16le';
+  if (zeroFirst >= pairs * 0.9 && zeroSecond === 0) return 'utf-16be';
+  return null;
+}
+
+/**
+ * The file's bytes as text. A byte-order mark says UTF-8 or UTF-16, as does a head whose every
+ * other byte is zero; otherwise UTF-8, with
  * U+FFFD only where a few bytes are bad and a property's declared character set where it
  * names one; Latin-1 (as Windows writes it) only for a file that is plainly not UTF-8, with
  * high bytes and not one well-formed UTF-8 sequence among them.
@@ -447,6 +467,8 @@ function decodeMostlyUtf8(bytes: Uint8Array): string {
 export function decodeFile(bytes: Uint8Array): string {
   if (bytes[0] === 0xff && bytes[1] === 0xfe) return new TextDecoder('utf-16le').decode(bytes);
   if (bytes[0] === 0xfe && bytes[1] === 0xff) return new TextDecoder('utf-16be').decode(bytes);
+  const unmarked = utf16WithoutMark(bytes);
+  if (unmarked) return new TextDecoder(unmarked).decode(bytes);
   try {
     return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
   } catch {
