@@ -18,6 +18,35 @@ const adLines = (lines: string[]) =>
   lines.filter((line) => line.startsWith('InterstitialAd event '));
 
 test.describe('the interstitial advertisement', () => {
+  test('one back as the address book opens closes what is on screen, never an ad not yet shown', async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    await openApp(page, { permissions: granted, creative: true });
+    for (const delay of [0, 30, 60, 90, 120, 160, 200, 240, 270]) {
+      await key(page, '4').hover();
+      await page.mouse.down();
+      await page.waitForTimeout(510 + delay);
+      // Whether the advertisement is in the page as the back is pressed, in the same task.
+      const adThere = await page.evaluate(() => {
+        const there = !!document.querySelector('[aria-label="Advertisement"]');
+        history.back();
+        return there;
+      });
+      await page.mouse.up();
+      await page.waitForTimeout(400);
+      const where = `back ${delay} ms after the long press, the ad ${adThere ? '' : 'not '}there`;
+      // Never is an ad left on screen, nor the book left open by an ad the performer never saw.
+      // An ad in the page but not yet painted may go with the book, or close alone.
+      await expect(advertisement(page), where).toBeHidden();
+      if (adThere && (await addressBookTitle(page).isVisible()))
+        await page.evaluate(() => history.back());
+      await expect(addressBookTitle(page), where).toBeHidden();
+      await expect(display(page), where).toHaveText('0');
+    }
+    expect(errors).toEqual([]);
+  });
+
   test('a full show logs loaded, opened, impression and closed', async ({ page }) => {
     const lines = watchConsole(page);
     const errors = watchErrors(page);

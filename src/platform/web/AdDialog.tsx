@@ -1,15 +1,22 @@
 import Button from '@mui/material/Button';
+import { useEffect } from 'react';
+import { afterNextPaint } from '../../frames';
+import { useLatest } from '../../useLatest';
 import { overlayLayers } from './overlays';
 
 interface AdDialogProps {
   creative: string;
   onCreativeClick: () => void;
   onClose: () => void;
+  /** Called once the advertisement has been painted: from then on it is what the user sees. */
+  onShown: () => void;
 }
 
 // A plain full-screen layer rather than a modal component: a permission prompt opening
 // above it must stay the one thing assistive technology and the finger can reach.
-export function AdDialog({ creative, onCreativeClick, onClose }: AdDialogProps) {
+export function AdDialog({ creative, onCreativeClick, onClose, onShown }: AdDialogProps) {
+  const shown = useLatest(onShown);
+  useEffect(() => afterNextPaint(shown), [shown]);
   return (
     <div
       role="dialog"

@@ -80,10 +80,15 @@ class WebInterstitial extends InterstitialLifecycle {
             this.emit(AdEvent.leftApplication);
           }}
           onClose={() => this.close()}
+          onShown={() => {
+            // As a phone's back closes an interstitial, not the page under it; but only once
+            // it is on screen. A back before that closes the page the performer sees, and the
+            // advertisement goes with it.
+            if (this.open && !this.releaseBack)
+              this.releaseBack = this.interceptBack?.(() => this.close()) ?? null;
+          }}
         />,
       );
-      // As a phone's back closes an interstitial, not the page under it.
-      this.releaseBack = this.interceptBack?.(() => this.close()) ?? null;
       this.emit(AdEvent.opened);
       this.emit(AdEvent.impression);
     } catch {
