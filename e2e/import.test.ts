@@ -214,6 +214,69 @@ test.describe('contacts on this device', () => {
     await expect(bookShown(page)).toHaveText('The contacts on this device could not be read');
   });
 
+  test('a database that never answers says so within seconds; its late answer is taken', async ({
+    page,
+  }) => {
+    await withOneImported(page);
+    // As another window's deletion of the database, held up by an open connection, does: the
+    // app's own opening waits behind it.
+    await page.addInitScript(() => {
+      const held = indexedDB.open('calculator-contacts');
+      held.onsuccess = () => {
+        (window as { heldOpen?: IDBDatabase }).heldOpen = held.result;
+        indexedDB.deleteDatabase('calculator-contacts');
+      };
+    });
+    await page.reload();
+    await expect(display(page)).toBeVisible();
+    await longPressByMouse(page, key(page, '5'));
+    await expect(addressBookTitle(page)).toBeVisible();
+    const unreadable = page.getByText('The contacts on this device could not be read');
+    await expect(unreadable).toBeVisible({ timeout: 5_000 });
+    await expect(rows(page)).toHaveCount(0);
+    await contactsButton(page).click();
+    await expect(bookShown(page)).toHaveText('The contacts on this device could not be read', {
+      timeout: 5_000,
+    });
+    // The other window lets go: the deletion goes through, and the app's opening after it.
+    // This window, started anew, never saw the book: the sample is what the device holds.
+    await page.evaluate(() => (window as { heldOpen?: IDBDatabase }).heldOpen?.close());
+    await page.getByRole('button', { name: 'Back' }).click();
+    await searchField(page).fill('P');
+    await searchField(page).fill('');
+    await expect.poll(() => rowNames(page)).toContain('Priya Sharma');
+  });
+
+  test('a book cleared by the browser while the app runs is reported gone, never replaced by the sample', async ({
+    page,
+  }) => {
+    await withOneImported(page);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => rowNames(page)).toEqual(['Zoë Martin']);
+    await page.getByRole('button', { name: 'Back' }).click();
+    // As the browser's "clear site data" does, or its eviction under storage pressure.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Storage.clearDataForOrigin', {
+      origin: new URL(page.url()).origin,
+      storageTypes: 'indexeddb',
+    });
+    await longPressByMouse(page, key(page, '5'));
+    const gone = page.getByText('The imported contacts are no longer on this device');
+    await expect(gone).toBeVisible();
+    await expect(rows(page)).toHaveCount(0);
+    await contactsButton(page).click();
+    await expect(bookShown(page)).toHaveText('The imported contacts are no longer on this device');
+    // Removing what is gone is the performer's word that the sample book may come back.
+    await page.getByRole('button', { name: 'Remove imported contacts' }).click();
+    await page
+      .getByRole('dialog', { name: 'Remove imported contacts?' })
+      .getByRole('button', { name: 'Remove' })
+      .click();
+    await expect(bookShown(page)).toHaveText('Sample contacts');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => rowNames(page)).toContain('Priya Sharma');
+  });
+
   test('a reader whose script arrived cut short is replaced: the import goes through', async ({
     page,
   }) => {

@@ -22,6 +22,7 @@ import {
   runImport,
   runRemoval,
   subscribeBookTasks,
+  goneCount,
   unreadableCount,
 } from './bookTasks';
 import './contactsOnDevice.css';
@@ -193,9 +194,11 @@ export function ContactsOnDevicePage({ contactImport }: { contactImport: Contact
       ? ''
       : importedCount === unreadableCount
         ? 'The contacts on this device could not be read'
-        : importedCount === 0
-          ? 'Sample contacts'
-          : count(importedCount, 'imported contact', 'imported contacts');
+        : importedCount === goneCount
+          ? 'The imported contacts are no longer on this device'
+          : importedCount === 0
+            ? 'Sample contacts'
+            : count(importedCount, 'imported contact', 'imported contacts');
 
   return (
     <div className="contacts-on-device">

@@ -1,10 +1,20 @@
 // The imports and removals of the book kept on the device, one after another. Held outside
 // the contacts page, so that a page opened while one runs shows it and holds its controls,
 // and a removal asked for meanwhile waits for the import to finish.
-import type { ContactImport, ImportControl, ImportOutcome } from '../platform';
+import {
+  bookGoneCode,
+  PlatformException,
+  type ContactImport,
+  type ImportControl,
+  type ImportOutcome,
+} from '../platform';
 
 /** The count shown when the stored book cannot be read: it can still be removed. */
 export const unreadableCount = -1;
+/** The count shown when the book this window has seen is no longer on the device. */
+export const goneCount = -2;
+const failedCount = (error: unknown) =>
+  error instanceof PlatformException && error.code === bookGoneCode ? goneCount : unreadableCount;
 // A quick import shows its result alone; a longer one shows that it is under way, and one
 // that runs longer still offers to cancel.
 const progressDelay = 300;
@@ -61,7 +71,7 @@ export function refreshCount(contactImport: ContactImport): void {
   if (queued > 0) return;
   contactImport.importedCount().then(
     (count) => queued === 0 && update({ count }),
-    () => queued === 0 && update({ count: unreadableCount }),
+    (error: unknown) => queued === 0 && update({ count: failedCount(error) }),
   );
 }
 
@@ -96,7 +106,7 @@ function enqueue(
     const count =
       outcome?.kind === 'imported' && outcome.bookSize >= 0
         ? outcome.bookSize
-        : await contactImport.importedCount().catch(() => unreadableCount);
+        : await contactImport.importedCount().catch(failedCount);
     queued -= 1;
     update({ slow: false, cancel: null, outcome, count });
   };

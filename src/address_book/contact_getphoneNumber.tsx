@@ -4,6 +4,7 @@ import { dropFuture } from '../futures';
 import { afterNextPaint } from '../frames';
 import { useNavigator, type PageNavigator } from '../navigation/PageStack';
 import {
+  bookGoneCode,
   bookUnreadableCode,
   isGranted,
   PlatformException,
@@ -80,7 +81,11 @@ export function warmUpAddressBook(): () => void {
 }
 
 const noContactsYet = 'No contacts yet: import them with the button above';
-const bookUnreadable = 'The contacts on this device could not be read';
+// Why the list of a stored book that did not come is empty.
+const storedBookProblems: Record<string, string> = {
+  [bookUnreadableCode]: 'The contacts on this device could not be read',
+  [bookGoneCode]: 'The imported contacts are no longer on this device',
+};
 
 /**
  * Opens the address book in `page`: the interstitial's steps, then the contacts. Answers a
@@ -95,18 +100,14 @@ function openAddressBook(page: HTMLElement, navigator: PageNavigator): () => voi
   // What the page shows: the list, and why it may be empty.
   let contactList: readonly Contact[] = [];
   let emptyBook = false;
-  let unreadable = false;
+  let storedBookProblem: string | null = null;
   let completedLoads = 0;
 
   const showContactList = (list: readonly Contact[]) => {
     contactList = list;
     view.showContacts(list);
     view.showNote(
-      unreadable
-        ? bookUnreadable
-        : contactImport && emptyBook && list.length === 0
-          ? noContactsYet
-          : null,
+      storedBookProblem ?? (contactImport && emptyBook && list.length === 0 ? noContactsYet : null),
     );
   };
 
@@ -119,20 +120,22 @@ function openAddressBook(page: HTMLElement, navigator: PageNavigator): () => voi
       const list = await contactPicker.selectContacts((first) => {
         if (!live) return;
         firstShown = true;
-        emptyBook = unreadable = false;
+        emptyBook = false;
+        storedBookProblem = null;
         showContactList(first);
       }, closing.signal);
       // A picker that answers no list leaves the shown list as it was.
       if (!live || list === null) return;
       completedLoads += 1;
       emptyBook = list.length === 0;
-      unreadable = false;
+      storedBookProblem = null;
       showContactList(list);
     } catch (error) {
       if (!live) throw error;
       // The list shown may be a book the device no longer holds: it goes, and the line says why.
-      if (error instanceof PlatformException && error.code === bookUnreadableCode) {
-        unreadable = true;
+      const problem = error instanceof PlatformException && storedBookProblems[error.code];
+      if (problem) {
+        storedBookProblem = problem;
         showContactList([]);
       } else if (firstShown && completedLoads === completedBefore) {
         // No part of a list that failed stays on screen, unless another load has since

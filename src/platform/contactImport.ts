@@ -4,6 +4,13 @@
 /** The contact picker's error code, in the browser build, for a stored book it cannot read. */
 export const bookUnreadableCode = 'BOOK_UNREADABLE';
 
+/**
+ * The error code, in the browser build, for an imported book this window has seen that the
+ * device no longer holds (the browser cleared the site's storage): never to be taken for a
+ * book never imported, which lists the sample book.
+ */
+export const bookGoneCode = 'BOOK_GONE';
+
 export type ImportOutcome =
   /** `bookSize`: how many the book holds now (-1 when nothing was added, so nothing changed). */
   | {
@@ -35,7 +42,8 @@ export interface ImportControl {
 export interface ContactImport {
   /**
    * How many imported contacts the address book lists (0: it lists the sample book); fails
-   * when the stored book cannot be read.
+   * when the stored book cannot be read, with a `PlatformException` of `bookGoneCode` where
+   * the book this window has seen is no longer on the device.
    */
   importedCount(): Promise<number>;
   /**

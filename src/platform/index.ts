@@ -42,6 +42,7 @@ export const platform = {
 export * from './ads';
 export { isEntryField } from './contactRules';
 export {
+  bookGoneCode,
   bookUnreadableCode,
   type ContactImport,
   type ImportControl,

@@ -1,7 +1,8 @@
 // The imported address book, kept in the browser's IndexedDB: the whole book under one key,
 // written in one operation, so an interrupted write leaves the book before it.
-import { createStore, del, get, promisifyRequest, set, type UseStore } from 'idb-keyval';
-import type { ImportOutcome } from '../contactImport';
+import { createStore, get, promisifyRequest, set, type UseStore } from 'idb-keyval';
+import { bookGoneCode, bookUnreadableCode, type ImportOutcome } from '../contactImport';
+import { PlatformException } from '../methodChannel';
 import { yieldToMain } from '../../frames';
 import {
   byName,
@@ -55,6 +56,25 @@ class BookUnreadable extends Error {
     this.name = 'BookUnreadable';
   }
 }
+
+/** The book this window has seen is no longer in the database, and nobody removed it. */
+class BookGone extends Error {
+  constructor() {
+    super('The imported book is no longer on this device');
+    this.name = 'BookGone';
+  }
+}
+
+/** A failed read of the stored book as the contact source and the import page report it. */
+export function storedBookException(error: unknown): PlatformException {
+  return error instanceof BookGone
+    ? new PlatformException(bookGoneCode, 'The imported contacts are no longer on this device')
+    : new PlatformException(bookUnreadableCode, 'The contacts on this device could not be read');
+}
+
+// Whether this window has seen a book on the device. A removal leaves an empty book behind,
+// so a book that is simply absent after one was seen was cleared by the browser, not removed.
+let bookHeld = false;
 
 /**
  * The book as stored: each field of every entry in one text, the entries' values parted by
@@ -122,22 +142,45 @@ function entryAt(found: ReturnType<typeof columns>, i: number): ContactEntry {
   return entry;
 }
 
+/**
+ * How long a read of the book may wait for the database (ms). Opening it can wait for ever
+ * (another window's deletion of it pending): past this the book counts as unreadable, while
+ * the opening goes on, so a later read takes its answer.
+ */
+export const bookReadLimit = 3000;
+
+class ReadTimedOut extends Error {}
+
+function withinReadLimit<T>(read: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new ReadTimedOut()), bookReadLimit);
+  });
+  return Promise.race([read, limit]).finally(() => clearTimeout(timer));
+}
+
 /** The stored book as it lies in the database, checked; null where the database holds none. */
 async function readStored(): Promise<PackedBook | ContactEntry[] | null> {
   let stored: unknown;
   try {
-    stored = await get(bookKey, bookStore());
-  } catch {
+    stored = await withinReadLimit(get(bookKey, bookStore()));
+  } catch (error) {
+    // A connection that answers late is kept for the next read; a failed one is not.
+    if (error instanceof ReadTimedOut) throw new BookUnreadable();
     store = null;
     try {
-      stored = await get(bookKey, bookStore());
+      stored = await withinReadLimit(get(bookKey, bookStore()));
     } catch {
       bookSeen = true;
       throw new BookUnreadable();
     }
   }
   bookSeen = stored !== undefined;
-  if (stored === undefined) return null;
+  if (stored === undefined) {
+    if (bookHeld) throw new BookGone();
+    return null;
+  }
+  bookHeld = Array.isArray(stored) ? stored.length > 0 : isPackedBook(stored) && stored.count > 0;
   // A book written before the packed form: a list of entries.
   if (Array.isArray(stored) && stored.every(isContactEntry)) return stored;
   if (isPackedBook(stored)) return stored;
@@ -211,11 +254,14 @@ export async function readBookInParts(
 export async function writeBook(contacts: readonly ContactEntry[]): Promise<void> {
   await set(bookKey, packBook(contacts), bookStore());
   bookSeen = true;
+  bookHeld = contacts.length > 0;
 }
 
+/** Leaves an empty book, which lists the sample book as no book does, but says it was removed. */
 export async function removeBook(): Promise<void> {
-  await del(bookKey, bookStore());
+  await set(bookKey, packBook([]), bookStore());
   bookSeen = false;
+  bookHeld = false;
 }
 
 /** `added` joined to `book`: a contact with the same name and number is kept once; sorted. */

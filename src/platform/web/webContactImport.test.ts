@@ -35,6 +35,9 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  // Removed as the app removes it, so this window knows it is gone; then cleared, as a new
+  // window on a new device finds it.
+  await removeBook();
   await clear(createStore('calculator-contacts', 'books'));
 });
 
@@ -163,6 +166,25 @@ describe('the book imported on the device', () => {
       { fullName: 'Mine', phoneNumber: '5', firstLetter: 'M' },
     ]);
     expect(once).toHaveBeenCalledTimes(2);
+  });
+
+  it('a book this window has seen, cleared by the browser, is reported gone; a removal is not', async () => {
+    await contactImport.importFiles([file(card('Mine', '5'))]);
+    expect(await contactImport.importedCount()).toBe(1);
+    await clear(createStore('calculator-contacts', 'books'));
+    await expect(selectContactList()).rejects.toMatchObject({ code: 'BOOK_GONE' });
+    await expect(contactImport.importedCount()).rejects.toMatchObject({ code: 'BOOK_GONE' });
+    // Imported again, then removed (here or in another window): the sample book comes back.
+    await contactImport.importFiles([file(card('Mine', '5'))]);
+    await set(
+      'book',
+      { packed: 1, count: 0, fullName: '', phoneNumber: '', firstLetter: '' },
+      createStore('calculator-contacts', 'books'),
+    );
+    expect(await contactImport.importedCount()).toBe(0);
+    await contactImport.importFiles([file(card('Mine', '5'))]);
+    await contactImport.removeImported();
+    expect(await contactImport.importedCount()).toBe(0);
   });
 
   it('two imports at once keep both; a removal meanwhile is not undone by the import', async () => {

@@ -8,6 +8,7 @@ import {
   importVCardFiles,
   indexedDbStorage,
   removeFromDevice,
+  storedBookException,
   type BookChange,
   type BookStorage,
 } from './importedBook';
@@ -155,7 +156,11 @@ export function createWebContactImport({
     async importedCount() {
       // Asked when the import page opens: the worker for an import starts meanwhile.
       if (inWorker) warmWorkers();
-      return (await books.read())?.length ?? 0;
+      try {
+        return (await books.read())?.length ?? 0;
+      } catch (error) {
+        throw storedBookException(error);
+      }
     },
 
     async importFiles(files, control = {}) {

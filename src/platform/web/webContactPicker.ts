@@ -5,14 +5,10 @@ import {
   PlatformException,
   setMethodCallHandler,
 } from '../methodChannel';
-import { bookUnreadableCode } from '../contactImport';
 import { firstScreenOfContacts } from '../contactRules';
 import { whenIdle } from '../../frames';
-import { bookLastSeen, prepareBook, readBookInParts } from './importedBook';
+import { bookLastSeen, prepareBook, readBookInParts, storedBookException } from './importedBook';
 import { readSampleBook } from './sampleBook';
-
-const unreadable = () =>
-  new PlatformException(bookUnreadableCode, 'The contacts on this device could not be read');
 
 /** The sample book's download, asked for at once; `cancel` drops one no longer wanted. */
 interface SampleRequest {
@@ -58,9 +54,9 @@ export async function selectWebContacts(): Promise<unknown> {
   let imported: Awaited<ReturnType<typeof readBookInParts>>;
   try {
     imported = await readBookInParts(firstScreenOfContacts);
-  } catch {
+  } catch (error) {
     sample?.cancel();
-    throw unreadable();
+    throw storedBookException(error);
   }
   if (!imported) return selectSampleContacts(sample);
   sample?.cancel();
@@ -69,8 +65,8 @@ export async function selectWebContacts(): Promise<unknown> {
     (async function* (): AsyncGenerator<unknown[]> {
       try {
         yield* imported;
-      } catch {
-        throw unreadable();
+      } catch (error) {
+        throw storedBookException(error);
       }
     })(),
   );
