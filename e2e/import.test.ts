@@ -567,6 +567,26 @@ const slowFile = () => bookFile('Slow', 250_000);
 const slowerFile = () => bookFile('Slower', 600_000);
 
 test.describe('one import or removal at a time', () => {
+  test('a window’s contacts page follows what another window imports and removes', async ({
+    context,
+  }) => {
+    const [one, two] = [await context.newPage(), await context.newPage()];
+    for (const page of [one, two]) {
+      await storageKept(page, true);
+      await openApp(page, { permissions: granted });
+      await openContactsOnDevice(page);
+      await expect(bookShown(page)).toHaveText('Sample contacts');
+    }
+    await one.getByTestId('contacts-file').setInputFiles([iphoneFile]);
+    await expect(bookShown(two)).toHaveText('1 imported contact');
+    await one.getByRole('button', { name: 'Remove imported contacts' }).click();
+    await one
+      .getByRole('dialog', { name: 'Remove imported contacts?' })
+      .getByRole('button', { name: 'Remove' })
+      .click();
+    await expect(bookShown(two)).toHaveText('Sample contacts');
+  });
+
   test('two windows importing at once keep both imports', async ({ context }) => {
     const [one, two] = [await context.newPage(), await context.newPage()];
     for (const page of [one, two]) {

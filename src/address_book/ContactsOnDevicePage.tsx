@@ -156,6 +156,8 @@ export function ContactsOnDevicePage({ contactImport }: { contactImport: Contact
   const tasks = useSyncExternalStore(subscribeBookTasks, bookTasksNow);
   const importedCount = tasks.count;
 
+  // Another window's import or removal shows here too.
+  useEffect(() => contactImport.onBookChanged(() => refreshCount(contactImport)), [contactImport]);
   useEffect(() => {
     refreshCount(contactImport);
     void contactImport.canChooseFromPhone().then((can) => mounted.current && setCanPick(can));

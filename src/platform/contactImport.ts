@@ -61,6 +61,11 @@ export interface ContactImport {
   /** Forgets the imported book, after any import under way: the sample book comes back. */
   removeImported(): Promise<void>;
   /**
+   * Calls `listener` after any window of the app (this one too) has imported into the book or
+   * removed it; answers a function that stops.
+   */
+  onBookChanged(listener: () => void): () => void;
+  /**
    * An iPhone's Safari, not the app installed from it: what is imported here would not show
    * in the installed app, which keeps its own storage.
    */

@@ -255,6 +255,7 @@ export async function writeBook(contacts: readonly ContactEntry[]): Promise<void
   await set(bookKey, packBook(contacts), bookStore());
   bookSeen = true;
   bookHeld = contacts.length > 0;
+  announce({ kind: 'changed' });
 }
 
 /** Leaves an empty book, which lists the sample book as no book does, but says it was removed. */
@@ -262,6 +263,7 @@ export async function removeBook(): Promise<void> {
   await set(bookKey, packBook([]), bookStore());
   bookSeen = false;
   bookHeld = false;
+  announce({ kind: 'changed' });
 }
 
 /** `added` joined to `book`: a contact with the same name and number is kept once; sorted. */
@@ -307,15 +309,84 @@ const bookLock = 'calculator-contacts-book';
 let localTurns: Promise<unknown> = Promise.resolve();
 
 /**
- * Runs `work` as the book's only reader-and-writer, across windows and workers (the browser's
- * lock); where the browser has no locks, in the same order within this context.
+ * Runs `work` as the book's only reader-and-writer, across windows and workers: the browser's
+ * lock; where the browser has none, turns agreed over the book's channel. Within this context
+ * in the order asked either way.
  */
 function withBookLock<T>(work: () => Promise<T>): Promise<T> {
   const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
   if (locks) return locks.request(bookLock, work);
-  const turn = localTurns.then(work, work);
+  const turn = localTurns.then(() => inTurnAcrossWindows(work));
   localTurns = turn.catch(() => undefined);
   return turn;
+}
+
+// The book's channel: every window and worker of the app hears what the others say of it.
+const bookChannel = 'calculator-contacts';
+type BookMessage =
+  { kind: 'changed' } | { kind: 'want'; id: string; at: number } | { kind: 'done'; id: string };
+const openChannel = () =>
+  typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel(bookChannel);
+
+function announce(message: BookMessage) {
+  const channel = openChannel();
+  channel?.postMessage(message);
+  channel?.close();
+}
+
+/** Calls `listener` whenever a window or worker of the app has written the book. */
+export function onBookChanged(listener: () => void): () => void {
+  const channel = openChannel();
+  if (!channel) return () => undefined;
+  channel.onmessage = (event: MessageEvent<BookMessage>) => {
+    if (event.data?.kind === 'changed') listener();
+  };
+  return () => channel.close();
+}
+
+/** How long others' claims are heard before a turn starts, and the longest one is waited for. */
+const claimsHeardFor = 50;
+const turnWaitedAtMost = 60_000;
+
+/**
+ * Where the browser has no locks: each turn is claimed on the channel with its time, the
+ * claims made meanwhile are heard, and the earliest claim goes first (the lower id on a tie);
+ * the others wait for its end, or for a minute should its window have closed mid-turn.
+ */
+async function inTurnAcrossWindows<T>(work: () => Promise<T>): Promise<T> {
+  const channel = openChannel();
+  if (!channel) return work();
+  const mine = { id: `${Math.random()}`.slice(2), at: Date.now() };
+  const ahead = new Map<string, number>();
+  let someoneDone: () => void = () => undefined;
+  channel.onmessage = (event: MessageEvent<BookMessage>) => {
+    const message = event.data;
+    if (message?.kind === 'want') {
+      if (message.at < mine.at || (message.at === mine.at && message.id < mine.id))
+        ahead.set(message.id, Date.now());
+      else channel.postMessage({ kind: 'want', ...mine } satisfies BookMessage);
+    } else if (message?.kind === 'done') {
+      ahead.delete(message.id);
+      someoneDone();
+    }
+  };
+  try {
+    channel.postMessage({ kind: 'want', ...mine } satisfies BookMessage);
+    await new Promise((resolve) => setTimeout(resolve, claimsHeardFor));
+    while (ahead.size > 0) {
+      const oldest = Math.min(...ahead.values());
+      const waited = new Promise<void>((resolve) => {
+        someoneDone = resolve;
+        setTimeout(resolve, Math.max(0, oldest + turnWaitedAtMost - Date.now()));
+      });
+      await waited;
+      for (const [id, since] of ahead) if (Date.now() - since >= turnWaitedAtMost) ahead.delete(id);
+    }
+    return await work();
+  } finally {
+    channel.postMessage({ kind: 'done', id: mine.id } satisfies BookMessage);
+    channel.close();
+  }
 }
 
 /**

@@ -7,6 +7,7 @@ import {
   addToBook,
   importVCardFiles,
   indexedDbStorage,
+  onBookChanged,
   removeFromDevice,
   storedBookException,
   type BookChange,
@@ -223,6 +224,8 @@ export function createWebContactImport({
     async removeImported() {
       await removeFromDevice(books);
     },
+
+    onBookChanged,
 
     outsideInstalledApp() {
       const { userAgent, standalone } = browser();
