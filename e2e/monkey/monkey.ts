@@ -1,3 +1,4 @@
+import { appendFileSync } from 'node:fs';
 import { expect, type Page, type Route } from '@playwright/test';
 import {
   backspace,
@@ -55,8 +56,55 @@ export interface MonkeyReport {
   resyncs: number;
 }
 
+/**
+ * The answers the run's faults hold back. A late answer is given at the start of a later step,
+ * counted in steps, not milliseconds, so that a run takes the same steps on a slow machine as
+ * on a fast one; every answer given is then awaited, and the screen let settle, before the
+ * step looks at it.
+ */
+class Answers {
+  private step = 0;
+  private held: { due: number; give: () => void }[] = [];
+  private answering = 0;
+  private answered = false;
+
+  /** Resolves at the start of the step `steps` after this one. */
+  later(steps: number): Promise<void> {
+    return new Promise((give) => this.held.push({ due: this.step + steps, give }));
+  }
+
+  /** Runs one answer's work, counted until it has been given. */
+  async answer(work: () => Promise<void>): Promise<void> {
+    this.answering += 1;
+    try {
+      await work();
+    } finally {
+      this.answering -= 1;
+      this.answered = true;
+    }
+  }
+
+  /** At the start of `step`: gives what is due, and waits for every answer under way. */
+  async settle(step: number, page: Page): Promise<void> {
+    this.step = step;
+    // A request the last action started a moment after it returned is under way by now.
+    await page.waitForTimeout(30);
+    for (const answer of this.held.filter(({ due }) => due <= step)) answer.give();
+    this.held = this.held.filter(({ due }) => due > step);
+    for (let tries = 0; this.answering > 0 && tries < 100; tries++) await page.waitForTimeout(20);
+    // What an answer brings (rows, the advertisement) takes the page a few frames to show.
+    if (this.answered) await page.waitForTimeout(250);
+    this.answered = false;
+  }
+}
+
 /** Answers the app's requests for the address book and the creative with random faults. */
-async function injectFaults(page: Page, random: Random, faults: Record<string, number>) {
+async function injectFaults(
+  page: Page,
+  random: Random,
+  faults: Record<string, number>,
+  answers: Answers,
+) {
   const count = (name: string) => (faults[name] = (faults[name] ?? 0) + 1);
   // The browser keeps the imported book, as it does for an installed app: the status after an
   // import is then its count alone. Reads of the stored book fail while the run says so, as a
@@ -71,7 +119,6 @@ async function injectFaults(page: Page, random: Random, faults: Record<string, n
       return get.call(this, query);
     };
   });
-  const later = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
   await page.route('**/demo-contacts.json', async (route: Route) => {
     const fault = random.weighted({
       ok: 6,
@@ -82,7 +129,7 @@ async function injectFaults(page: Page, random: Random, faults: Record<string, n
       none: 1,
     });
     count(`contacts:${fault}`);
-    if (fault === 'late') await later(200 + random.int(1500));
+    if (fault === 'late') await answers.later(1 + random.int(3));
     const body =
       fault === 'malformed'
         ? '[{"fullName": "A"'
@@ -91,16 +138,19 @@ async function injectFaults(page: Page, random: Random, faults: Record<string, n
           : fault === 'none'
             ? 'null'
             : JSON.stringify(monkeyContacts);
-    await route
-      .fulfill({ status: fault === 'error' ? 503 : 200, contentType: 'application/json', body })
-      .catch(() => undefined);
+    await answers.answer(() =>
+      route
+        .fulfill({ status: fault === 'error' ? 503 : 200, contentType: 'application/json', body })
+        .catch(() => undefined),
+    );
   });
   await page.route('**/ads/test-interstitial.svg', async (route: Route) => {
     const fault = random.weighted({ ok: 2, late: 1, fail: 3 });
     count(`creative:${fault}`);
-    if (fault === 'late') await later(200 + random.int(2000));
-    if (fault === 'fail') await route.abort().catch(() => undefined);
-    else await route.continue().catch(() => undefined);
+    if (fault === 'late') await answers.later(1 + random.int(3));
+    await answers.answer(() =>
+      (fault === 'fail' ? route.abort() : route.continue()).catch(() => undefined),
+    );
   });
 }
 
@@ -123,7 +173,8 @@ export async function startMonkey(page: Page, seed: number): Promise<Monkey> {
       errors.push(`console error: ${message.text()}`);
     }
   });
-  await injectFaults(page, seededRandom(seed ^ 0x5bd1e995), report.faults);
+  const answers = new Answers();
+  await injectFaults(page, seededRandom(seed ^ 0x5bd1e995), report.faults, answers);
   await page.goto('./');
 
   const model: CalculatorModel = initialModel();
@@ -141,6 +192,11 @@ export async function startMonkey(page: Page, seed: number): Promise<Monkey> {
       ? 'Sample contacts'
       : `${imported.size} imported contact${imported.size === 1 ? '' : 's'}`;
   const quick = { timeout: 1500 };
+  // The app asks for its permissions as it starts: the first step finds the prompt there.
+  await prompt
+    .first()
+    .waitFor({ timeout: 5000 })
+    .catch(() => undefined);
 
   // Read side by side: each is a round trip to the browser, and a step takes several.
   const readScreenOnce = async () => {
@@ -253,6 +309,9 @@ export async function startMonkey(page: Page, seed: number): Promise<Monkey> {
     );
 
   const recent: string[] = [];
+  // Every step's action, written where set (to MONKEY_TRACE-<seed>.txt): two runs of a seed
+  // compare line by line.
+  const trace = process.env.MONKEY_TRACE && `${process.env.MONKEY_TRACE}-${seed}.txt`;
   const run = async (steps: number) => {
     const end = report.steps + steps;
     for (let step = report.steps; step < end; step++) {
@@ -260,6 +319,7 @@ export async function startMonkey(page: Page, seed: number): Promise<Monkey> {
       random = stepRandom(seed, step);
       // Long runs say how far they have come.
       if (step > 0 && step % 1000 === 0) console.log(`monkey seed ${seed}: ${step} steps passed`);
+      await answers.settle(step, page);
       const screen = await readScreen();
       // Reads of the stored book fail now and then, once there is one, but never on the
       // contacts page, whose count the run checks.
@@ -461,6 +521,7 @@ export async function startMonkey(page: Page, seed: number): Promise<Monkey> {
       }
       report.actions[action] = (report.actions[action] ?? 0) + 1;
       recent.push(`${step + 1} ${action}${detail ? ` ${detail}` : ''}`);
+      if (trace) appendFileSync(trace, `${recent.at(-1)}\n`);
       if (recent.length > 10) recent.shift();
 
       // Invariants, after every step; a failure says how to replay it and what led to it.
