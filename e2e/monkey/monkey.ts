@@ -59,44 +59,50 @@ export interface MonkeyReport {
 /**
  * The answers the run's faults hold back. A late answer is given at the start of a later step,
  * counted in steps, not milliseconds, so that a run takes the same steps on a slow machine as
- * on a fast one; every answer given is then awaited, and the screen let settle, before the
- * step looks at it.
+ * on a fast one; every answer given is then awaited, and what it brings waited for, before the
+ * step looks at the screen.
  */
 class Answers {
   private step = 0;
   private held: { due: number; give: () => void }[] = [];
   private answering = 0;
-  private answered = false;
+  private answered = new Set<AnswerKind>();
 
   /** Resolves at the start of the step `steps` after this one. */
   later(steps: number): Promise<void> {
     return new Promise((give) => this.held.push({ due: this.step + steps, give }));
   }
 
-  /** Runs one answer's work, counted until it has been given. */
-  async answer(work: () => Promise<void>): Promise<void> {
+  /** Runs one answer's work, counted until it has been given (or for a second at most). */
+  async answer(kind: AnswerKind, work: () => Promise<unknown>): Promise<void> {
     this.answering += 1;
     try {
-      await work();
+      await Promise.race([work(), new Promise((resolve) => setTimeout(resolve, 1000))]);
     } finally {
       this.answering -= 1;
-      this.answered = true;
+      this.answered.add(kind);
     }
   }
 
-  /** At the start of `step`: gives what is due, and waits for every answer under way. */
-  async settle(step: number, page: Page): Promise<void> {
+  /**
+   * At the start of `step`: gives what is due, waits for every answer under way, and answers
+   * which kinds were given since the last step.
+   */
+  async settle(step: number, page: Page): Promise<Set<AnswerKind>> {
     this.step = step;
     // A request the last action started a moment after it returned is under way by now.
     await page.waitForTimeout(30);
     for (const answer of this.held.filter(({ due }) => due <= step)) answer.give();
     this.held = this.held.filter(({ due }) => due > step);
     for (let tries = 0; this.answering > 0 && tries < 100; tries++) await page.waitForTimeout(20);
-    // What an answer brings (rows, the advertisement) takes the page a few frames to show.
-    if (this.answered) await page.waitForTimeout(250);
-    this.answered = false;
+    const answered = this.answered;
+    this.answered = new Set();
+    return answered;
   }
 }
+
+/** What an answer brings: rows (or a note), an advertisement, or nothing. */
+type AnswerKind = 'contacts' | 'creative' | 'refusal';
 
 /** Answers the app's requests for the address book and the creative with random faults. */
 async function injectFaults(
@@ -138,7 +144,7 @@ async function injectFaults(
           : fault === 'none'
             ? 'null'
             : JSON.stringify(monkeyContacts);
-    await answers.answer(() =>
+    await answers.answer('contacts', () =>
       route
         .fulfill({ status: fault === 'error' ? 503 : 200, contentType: 'application/json', body })
         .catch(() => undefined),
@@ -148,7 +154,7 @@ async function injectFaults(
     const fault = random.weighted({ ok: 2, late: 1, fail: 3 });
     count(`creative:${fault}`);
     if (fault === 'late') await answers.later(1 + random.int(3));
-    await answers.answer(() =>
+    await answers.answer(fault === 'fail' ? 'refusal' : 'creative', () =>
       (fault === 'fail' ? route.abort() : route.continue()).catch(() => undefined),
     );
   });
@@ -319,7 +325,20 @@ export async function startMonkey(page: Page, seed: number): Promise<Monkey> {
       random = stepRandom(seed, step);
       // Long runs say how far they have come.
       if (step > 0 && step % 1000 === 0) console.log(`monkey seed ${seed}: ${step} steps passed`);
-      await answers.settle(step, page);
+      const answered = await answers.settle(step, page);
+      // What the answers bring shows before the step looks: an advertisement over an open
+      // address book, the rows in place of its progress bar.
+      const broughtIn = { timeout: 3000 };
+      if (answered.has('creative') && (await addressBook.isVisible()))
+        await ad
+          .first()
+          .waitFor(broughtIn)
+          .catch(() => undefined);
+      if (answered.size > 0)
+        await page
+          .getByRole('progressbar', { name: 'Loading contacts' })
+          .waitFor({ state: 'hidden', ...broughtIn })
+          .catch(() => undefined);
       const screen = await readScreen();
       // Reads of the stored book fail now and then, once there is one, but never on the
       // contacts page, whose count the run checks.
