@@ -286,6 +286,31 @@ test.describe('the trick', () => {
     await expect(searchField(page)).toHaveValue('Jo');
   });
 
+  test('a search typed while a large book is still arriving applies to the whole book', async ({
+    page,
+  }) => {
+    const many = Array.from({ length: 60_000 }, (_, i) => ({
+      fullName: `Person ${i}`,
+      phoneNumber: `+1-555-${String(i).padStart(5, '0')}`,
+    }));
+    await openApp(page, { permissions: granted, contacts: many });
+    // A slow phone's pace, so that the search is typed before the rest of the book is in.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+    await longPressByMouse(page, key(page, '0'));
+    await expect(rows(page).first()).toHaveText(/Person 0/);
+    const stillLoading = await page
+      .getByRole('progressbar', { name: 'Loading contacts' })
+      .isVisible();
+    await searchField(page).fill('Person 4321');
+    expect(stillLoading).toBe(true);
+    await expect(page.getByRole('progressbar', { name: 'Loading contacts' })).toBeHidden();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const matches = ['Person 4321', ...Array.from({ length: 10 }, (_, i) => `Person 4321${i}`)];
+    await expect.poll(() => rowNames(page)).toEqual(matches);
+    await expect(searchField(page)).toHaveValue('Person 4321');
+  });
+
   test('a list of 10,000 contacts is virtualised and scrolls to its end', async ({ page }) => {
     const many = Array.from({ length: 10_000 }, (_, i) => ({
       fullName: `Person ${i}`,

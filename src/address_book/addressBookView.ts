@@ -41,6 +41,8 @@ export interface AddressBookView {
   showNote(note: string | null): void;
   /** Empties the search field as typing would; answers whether it held any text. */
   clearSearch(): boolean;
+  /** What the search field holds now. */
+  searchText(): string;
   destroy(): void;
 }
 
@@ -127,6 +129,9 @@ function makeFieldTemplate() {
     autocomplete: 'off',
     enterkeyhint: 'done',
     spellcheck: 'false',
+    // A phone's keyboard starts a name with its capital; the search itself stays exact.
+    autocapitalize: 'words',
+    autocorrect: 'off',
   });
   const hint = element('span', 'search-hint', { 'aria-hidden': 'true' });
   hint.textContent = 'Search';
@@ -211,6 +216,7 @@ export function createAddressBookView(
       note.hidden = text === null;
       if (text !== null && note.textContent !== text) note.textContent = text;
     },
+    searchText: () => input.value,
     clearSearch() {
       if (input.value === '') return false;
       input.value = '';

@@ -129,7 +129,10 @@ function openAddressBook(page: HTMLElement, navigator: PageNavigator): () => voi
       completedLoads += 1;
       emptyBook = list.length === 0;
       storedBookProblem = null;
-      showContactList(list);
+      // A search typed while the rest of a book was on its way applies to the whole of it, as
+      // if typed after the load; a load that came in one piece replaces the list as ever.
+      const query = firstShown ? view.searchText() : '';
+      showContactList(query === '' ? list : matchingContacts(query, list));
     } catch (error) {
       if (!live) throw error;
       // The list shown may be a book the device no longer holds: it goes, and the line says why.
