@@ -214,6 +214,26 @@ test.describe('contacts on this device', () => {
     await expect(bookShown(page)).toHaveText('The contacts on this device could not be read');
   });
 
+  test('the address book says when it lists the sample book, and not once the performer’s own is in', async ({
+    page,
+  }) => {
+    const note = page.getByText('Sample contacts: none imported on this device');
+    await openApp(page, { permissions: granted });
+    await longPressByMouse(page, key(page, '5'));
+    await expect(note).toBeVisible();
+    await expect.poll(() => rowNames(page)).toContain('Priya Sharma');
+    await searchField(page).fill('Pri');
+    await expect(note).toBeVisible();
+    await contactsButton(page).click();
+    await page.getByTestId('contacts-file').setInputFiles([iphoneFile]);
+    await expect(status(page)).toHaveText('1 contact imported');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => rowNames(page)).toEqual(['Zoë Martin']);
+    await expect(note).toBeHidden();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByText(/Sample contacts/)).toHaveCount(0);
+  });
+
   test('a database that never answers says so within seconds; its late answer is taken', async ({
     page,
   }) => {

@@ -81,6 +81,8 @@ export function warmUpAddressBook(): () => void {
 }
 
 const noContactsYet = 'No contacts yet: import them with the button above';
+// The performer's own screen says when the list is not the performer's own.
+const sampleContacts = 'Sample contacts: none imported on this device';
 // Why the list of a stored book that did not come is empty.
 const storedBookProblems: Record<string, string> = {
   [bookUnreadableCode]: 'The contacts on this device could not be read',
@@ -107,7 +109,12 @@ function openAddressBook(page: HTMLElement, navigator: PageNavigator): () => voi
     contactList = list;
     view.showContacts(list);
     view.showNote(
-      storedBookProblem ?? (contactImport && emptyBook && list.length === 0 ? noContactsYet : null),
+      storedBookProblem ??
+        (contactImport && emptyBook && list.length === 0
+          ? noContactsYet
+          : contactImport?.listsSample()
+            ? sampleContacts
+            : null),
     );
   };
 

@@ -65,6 +65,8 @@ export interface ContactImport {
    * removed it; answers a function that stops.
    */
   onBookChanged(listener: () => void): () => void;
+  /** Whether the address book's last list was the sample book, none being imported here. */
+  listsSample(): boolean;
   /**
    * An iPhone's Safari, not the app installed from it: what is imported here would not show
    * in the installed app, which keeps its own storage.

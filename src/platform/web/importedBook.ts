@@ -72,9 +72,11 @@ export function storedBookException(error: unknown): PlatformException {
     : new PlatformException(bookUnreadableCode, 'The contacts on this device could not be read');
 }
 
-// Whether this window has seen a book on the device. A removal leaves an empty book behind,
-// so a book that is simply absent after one was seen was cleared by the browser, not removed.
+// Whether this window has seen a book on the device. A removal leaves its mark beside the
+// book, so a book that is simply absent after one was seen was cleared by the browser (which
+// takes the mark too), not removed.
 let bookHeld = false;
+const removedKey = 'removed';
 
 /**
  * The book as stored: each field of every entry in one text, the entries' values parted by
@@ -177,7 +179,9 @@ async function readStored(): Promise<PackedBook | ContactEntry[] | null> {
   }
   bookSeen = stored !== undefined;
   if (stored === undefined) {
-    if (bookHeld) throw new BookGone();
+    if (bookHeld && (await withinReadLimit(get(removedKey, bookStore()))) !== true)
+      throw new BookGone();
+    bookHeld = false;
     return null;
   }
   bookHeld = Array.isArray(stored) ? stored.length > 0 : isPackedBook(stored) && stored.count > 0;
@@ -258,9 +262,13 @@ export async function writeBook(contacts: readonly ContactEntry[]): Promise<void
   announce({ kind: 'changed' });
 }
 
-/** Leaves an empty book, which lists the sample book as no book does, but says it was removed. */
+/** Forgets the book, and leaves the mark that it was removed, not lost. */
 export async function removeBook(): Promise<void> {
-  await set(bookKey, packBook([]), bookStore());
+  await bookStore()('readwrite', (books) => {
+    books.delete(bookKey);
+    books.put(true, removedKey);
+    return promisifyRequest(books.transaction);
+  });
   bookSeen = false;
   bookHeld = false;
   announce({ kind: 'changed' });

@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { clear, createStore, set } from 'idb-keyval';
+import { clear, createStore, del, set } from 'idb-keyval';
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { byName, type ContactEntry } from '../contactRules';
@@ -176,11 +176,9 @@ describe('the book imported on the device', () => {
     await expect(contactImport.importedCount()).rejects.toMatchObject({ code: 'BOOK_GONE' });
     // Imported again, then removed (here or in another window): the sample book comes back.
     await contactImport.importFiles([file(card('Mine', '5'))]);
-    await set(
-      'book',
-      { packed: 1, count: 0, fullName: '', phoneNumber: '', firstLetter: '' },
-      createStore('calculator-contacts', 'books'),
-    );
+    const books = createStore('calculator-contacts', 'books');
+    await set('removed', true, books);
+    await del('book', books);
     expect(await contactImport.importedCount()).toBe(0);
     await contactImport.importFiles([file(card('Mine', '5'))]);
     await contactImport.removeImported();

@@ -14,6 +14,7 @@ import {
   type BookStorage,
 } from './importedBook';
 import type { HelpRequest, ImportRequest, WritingNotice } from './vcardWorker';
+import { answeredWithSample } from './webContactPicker';
 
 // A worker whose script arrived broken fails as it starts, maybe before an import is asked of
 // it: it is marked, never given an import, and its script is fetched afresh for the next one.
@@ -226,6 +227,8 @@ export function createWebContactImport({
     },
 
     onBookChanged,
+
+    listsSample: answeredWithSample,
 
     outsideInstalledApp() {
       const { userAgent, standalone } = browser();

@@ -42,6 +42,11 @@ async function selectSampleContacts(request = requestSample()): Promise<unknown>
   return readSampleBook(response);
 }
 
+let sampleAnswered = false;
+
+/** Whether the last answer was the sample book: nothing was imported on this device. */
+export const answeredWithSample = (): boolean => sampleAnswered;
+
 /**
  * The book imported on this device, its first screen first, else the sample book. A stored
  * book that cannot be read fails the call: a stranger's numbers must never stand in for the
@@ -56,8 +61,10 @@ export async function selectWebContacts(): Promise<unknown> {
     imported = await readBookInParts(firstScreenOfContacts);
   } catch (error) {
     sample?.cancel();
+    sampleAnswered = false;
     throw storedBookException(error);
   }
+  sampleAnswered = !imported;
   if (!imported) return selectSampleContacts(sample);
   sample?.cancel();
   if (Array.isArray(imported)) return imported;
