@@ -120,6 +120,25 @@ test.describe('the trick', () => {
     expect(errors).toEqual([]);
   });
 
+  test('a reload in the same window keeps the display and the chosen number; a new window starts clean', async ({
+    page,
+    context,
+  }) => {
+    await openApp(page, { permissions: granted });
+    await chooseContact(page, 'Priya Sharma');
+    await tapKeys(page, '12×3');
+    // As a phone's browser reloads a page it discarded in the background.
+    await page.reload();
+    await expect(display(page)).toHaveText('12×3');
+    await key(page, '=').click();
+    await expect(display(page)).toHaveText(' 9876543210');
+    const other = await context.newPage();
+    await openApp(other, { permissions: granted });
+    await expect(display(other)).toHaveText('0');
+    await tapKeys(other, '2+2=');
+    await expect(display(other)).toHaveText('4');
+  });
+
   test('the answers to the start-up prompts are remembered across a reload', async ({ page }) => {
     await openApp(page);
     await answer(contactsPrompt(page), 'Allow');

@@ -22,8 +22,10 @@ export interface _MyHomePageState {
   subscribe(listener: (state: CalculatorState) => void): () => void;
 }
 
-export function createCalculatorStore(): _MyHomePageState {
-  let state: CalculatorState = initialCalculatorState;
+export function createCalculatorStore(
+  initial: CalculatorState = initialCalculatorState,
+): _MyHomePageState {
+  let state: CalculatorState = initial;
   const listeners = new Set<(state: CalculatorState) => void>();
   const apply = (action: CalculatorAction) => {
     const next = calculatorReducer(state, action);

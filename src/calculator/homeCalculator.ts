@@ -2,6 +2,8 @@
 // before React has loaded, and hosted by the first calculator page to mount.
 import { createCalculatorStore, type _MyHomePageState } from './calculatorStore';
 import { createCalculatorView, type CalculatorView } from './calculatorView';
+import { restoredState, savedState } from './savedState';
+import { windowSession } from '../platform/windowSession';
 
 export interface Calculator {
   store: _MyHomePageState;
@@ -16,9 +18,20 @@ export function createCalculator(): Calculator {
 let home: Calculator | null = null;
 let hosted = false;
 
+/**
+ * The home calculator keeps its display and chosen number for the window's life: a phone that
+ * discards the page in the background and loads it again shows the same display, and "=" the
+ * same number.
+ */
+function createHomeCalculator(): Calculator {
+  const store = createCalculatorStore(restoredState(windowSession.read()));
+  store.subscribe((state) => windowSession.write(savedState(state)));
+  return { store, view: createCalculatorView(store) };
+}
+
 /** Draws the home calculator into `root` at once, on a page of its own until the app is up. */
 export function showHomeCalculator(root: HTMLElement): void {
-  home ??= createCalculator();
+  home ??= createHomeCalculator();
   const page = document.createElement('div');
   page.className = 'page before-app';
   page.append(home.view.element);
