@@ -161,21 +161,29 @@ function withinReadLimit<T>(read: Promise<T>): Promise<T> {
   return Promise.race([read, limit]).finally(() => clearTimeout(timer));
 }
 
+/**
+ * `work` on the database, tried once more on a fresh connection where it fails (WebKit drops
+ * connections: UnknownError, InvalidStateError), never a third time. A read that timed out is
+ * not tried again: its connection answers late, and is kept for the next.
+ */
+async function onFreshConnectionOnce<T>(work: (books: UseStore) => Promise<T>): Promise<T> {
+  try {
+    return await work(bookStore());
+  } catch (error) {
+    if (error instanceof ReadTimedOut) throw error;
+    store = null;
+    return work(bookStore());
+  }
+}
+
 /** The stored book as it lies in the database, checked; null where the database holds none. */
 async function readStored(): Promise<PackedBook | ContactEntry[] | null> {
   let stored: unknown;
   try {
-    stored = await withinReadLimit(get(bookKey, bookStore()));
-  } catch (error) {
-    // A connection that answers late is kept for the next read; a failed one is not.
-    if (error instanceof ReadTimedOut) throw new BookUnreadable();
-    store = null;
-    try {
-      stored = await withinReadLimit(get(bookKey, bookStore()));
-    } catch {
-      bookSeen = true;
-      throw new BookUnreadable();
-    }
+    stored = await onFreshConnectionOnce((books) => withinReadLimit(get(bookKey, books)));
+  } catch {
+    bookSeen = true;
+    throw new BookUnreadable();
   }
   bookSeen = stored !== undefined;
   if (stored === undefined) {
@@ -255,8 +263,10 @@ export async function readBookInParts(
   })();
 }
 
+/** Writes the whole book in one put: a write that fails, twice, leaves the book before it. */
 export async function writeBook(contacts: readonly ContactEntry[]): Promise<void> {
-  await set(bookKey, packBook(contacts), bookStore());
+  const packed = packBook(contacts);
+  await onFreshConnectionOnce((books) => set(bookKey, packed, books));
   bookSeen = true;
   bookHeld = contacts.length > 0;
   announce({ kind: 'changed' });
@@ -264,11 +274,13 @@ export async function writeBook(contacts: readonly ContactEntry[]): Promise<void
 
 /** Forgets the book, and leaves the mark that it was removed, not lost. */
 export async function removeBook(): Promise<void> {
-  await bookStore()('readwrite', (books) => {
-    books.delete(bookKey);
-    books.put(true, removedKey);
-    return promisifyRequest(books.transaction);
-  });
+  await onFreshConnectionOnce((store) =>
+    store('readwrite', (books) => {
+      books.delete(bookKey);
+      books.put(true, removedKey);
+      return promisifyRequest(books.transaction);
+    }),
+  );
   bookSeen = false;
   bookHeld = false;
   announce({ kind: 'changed' });

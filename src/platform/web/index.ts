@@ -1,7 +1,9 @@
 import type { PlatformServices } from '../index';
 import { createWebAds } from './webAds';
 import { registerOfflineSupport } from './serviceWorker';
-import { createWebContactImport } from './webContactImport';
+import { whenIdle } from '../../frames';
+import { dropFuture } from '../../futures';
+import { createWebContactImport, keepStorageAtStart } from './webContactImport';
 import { registerWebContactPicker } from './webContactPicker';
 import { createWebNavigation } from './webNavigation';
 import { createWebPermissions } from './webPermissions';
@@ -13,6 +15,7 @@ import { createWebPermissions } from './webPermissions';
 export function installWebPlatform(): PlatformServices {
   registerWebContactPicker();
   registerOfflineSupport();
+  whenIdle(() => dropFuture(() => keepStorageAtStart()));
   const navigation = createWebNavigation();
   return {
     permissions: createWebPermissions(),

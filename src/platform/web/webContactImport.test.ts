@@ -4,7 +4,7 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { byName, type ContactEntry } from '../contactRules';
 import { mergeBooks, readBook, readBookInParts, removeBook, writeBook } from './importedBook';
-import { createWebContactImport } from './webContactImport';
+import { createWebContactImport, keepStorageAtStart } from './webContactImport';
 import { selectWebContacts } from './webContactPicker';
 import { MethodChannel, setMethodCallHandler, type StandardValue } from '../methodChannel';
 
@@ -183,6 +183,47 @@ describe('the book imported on the device', () => {
     await contactImport.importFiles([file(card('Mine', '5'))]);
     await contactImport.removeImported();
     expect(await contactImport.importedCount()).toBe(0);
+  });
+
+  it('a write whose connection is lost is made on a fresh one; lost twice, it says so and keeps the book', async () => {
+    await contactImport.importFiles([file(card('Kept', '1'))]);
+    const lost = () => {
+      throw new DOMException('The database connection is closing.', 'InvalidStateError');
+    };
+    const original = IDBDatabase.prototype.transaction;
+    let writes = 0;
+    let failing = 1;
+    // Reads go through; the first `failing` writes fail, as on a connection WebKit dropped.
+    vi.spyOn(IDBDatabase.prototype, 'transaction').mockImplementation(function (
+      this: IDBDatabase,
+      ...args: Parameters<IDBDatabase['transaction']>
+    ) {
+      if (args[1] === 'readwrite' && writes++ < failing) lost();
+      return original.apply(this, args);
+    });
+    expect(await contactImport.importFiles([file(card('Added', '2'))])).toMatchObject({
+      kind: 'imported',
+      bookSize: 2,
+    });
+    expect(writes).toBe(2);
+    writes = 0;
+    failing = 2;
+    expect(await contactImport.importFiles([file(card('Lost', '3'))])).toEqual({
+      kind: 'storageFailed',
+    });
+    expect(writes).toBe(2);
+    vi.restoreAllMocks();
+    expect((await readBook())?.map((c) => c.fullName)).toEqual(['Added', 'Kept']);
+  });
+
+  it.each([
+    ['installed, not yet kept: asks', true, false, 1],
+    ['installed and kept: asks nothing', true, true, 0],
+    ['in a tab: asks nothing at start', false, false, 0],
+  ])('at start, %s', async (_, installed, kept, asked) => {
+    const storage = { persisted: vi.fn(async () => kept), persist: vi.fn(async () => true) };
+    await keepStorageAtStart(storage, () => installed);
+    expect(storage.persist).toHaveBeenCalledTimes(asked);
   });
 
   it('two imports at once keep both; a removal meanwhile is not undone by the import', async () => {

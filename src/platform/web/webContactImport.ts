@@ -135,6 +135,24 @@ async function persistStorage(ask: boolean): Promise<boolean> {
   return (await storage?.persisted?.()) ?? false;
 }
 
+/** Whether the page runs as the app installed from the browser, not in a tab. */
+const runsInstalled = () =>
+  (navigator as Navigator & { standalone?: boolean }).standalone === true ||
+  (typeof matchMedia === 'function' && matchMedia('(display-mode: standalone)').matches);
+
+/**
+ * At each start of the installed app whose storage the browser does not yet keep, it is asked
+ * to keep it: the kept site holds the offline app as well as the book. The browser decides
+ * alone, with no prompt of the app's own; a tab asks only at its first import.
+ */
+export async function keepStorageAtStart(
+  storage: Pick<StorageManager, 'persist' | 'persisted'> | undefined = navigator.storage,
+  installed: () => boolean = runsInstalled,
+): Promise<void> {
+  if (!storage?.persist || !installed()) return;
+  if (!(await storage.persisted())) await storage.persist();
+}
+
 const thisBrowser = () => ({
   userAgent: navigator.userAgent,
   standalone: (navigator as Navigator & { standalone?: boolean }).standalone,
