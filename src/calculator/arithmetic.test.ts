@@ -125,7 +125,9 @@ describe('what "=" computes', () => {
       `${'7'.repeat(2000)}÷${'3'.repeat(2000)}`,
       Array.from({ length: 100 }, (_, i) => `1÷${i + 2}`).join('+'),
       Array.from({ length: 60 }, (_, i) => `${i + 1}.${i + 7}÷${i + 3}.${i}`).join('-'),
-      '1E-9999+1÷3×7÷11+1E9998÷13',
+      // Only a result shows an exponent, so a display holds one at most, at its start.
+      '1E-9999+1÷3×7÷11-2÷13',
+      '9.99999999999E9999÷7+1÷3',
     ];
     for (const typed of worst) {
       // The quickest of three, so that another test's load on the machine is not counted.
