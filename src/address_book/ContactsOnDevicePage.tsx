@@ -129,18 +129,38 @@ const RemoveDialog = memo(function RemoveDialog({
 // Read in the app, where a performer looks for it, rather than in the README.
 const Help = memo(function Help() {
   return (
-    <Accordion disableGutters elevation={0} variant="outlined">
-      <AccordionSummary expandIcon={<ExpandMore />}>How do I get a contacts file?</AccordionSummary>
-      <AccordionDetails>
-        <Typography variant="body2" gutterBottom>
-          Android: open Contacts, then Fix &amp; manage or Settings, then Export to a .vcf file.
-        </Typography>
-        <Typography variant="body2">
-          iPhone: in the installed app, share contacts to Files, or export a vCard from
-          iCloud&rsquo;s Contacts.
-        </Typography>
-      </AccordionDetails>
-    </Accordion>
+    <div>
+      <Accordion disableGutters elevation={0} variant="outlined">
+        <AccordionSummary expandIcon={<ExpandMore />}>How to perform</AccordionSummary>
+        <AccordionDetails>
+          <Typography variant="body2" gutterBottom>
+            Before the show, answer the app&rsquo;s questions and import your contacts.
+          </Typography>
+          <Typography variant="body2" gutterBottom>
+            On stage, hold any key for half a second: the address book opens. Search (exactly:
+            &ldquo;Jo&rdquo; finds John, &ldquo;jo&rdquo; does not) and tap the contact.
+          </Typography>
+          <Typography variant="body2" gutterBottom>
+            Let the spectator type anything, then press &ldquo;=&rdquo;: it shows the number.
+          </Typography>
+          <Typography variant="body2">Choose again to arm another number.</Typography>
+        </AccordionDetails>
+      </Accordion>
+      <Accordion disableGutters elevation={0} variant="outlined">
+        <AccordionSummary expandIcon={<ExpandMore />}>
+          How do I get a contacts file?
+        </AccordionSummary>
+        <AccordionDetails>
+          <Typography variant="body2" gutterBottom>
+            Android: open Contacts, then Fix &amp; manage or Settings, then Export to a .vcf file.
+          </Typography>
+          <Typography variant="body2">
+            iPhone: in the installed app, share contacts to Files, or export a vCard from
+            iCloud&rsquo;s Contacts.
+          </Typography>
+        </AccordionDetails>
+      </Accordion>
+    </div>
   );
 });
 

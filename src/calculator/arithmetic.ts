@@ -50,16 +50,9 @@ function leadingPower({ numerator, denominator }: Rational): number {
   return atLeast ? power : power - 1;
 }
 
-// Hexadecimal digits count bits in linear time, where decimal ones cost a division a digit.
-const bitLength = (value: bigint) => magnitude(value).toString(16).length * 4;
-
 /** The value, or nothing where it is beyond what the calculator shows. */
 function shown(value: Rational): Rational | undefined {
   if (value.numerator === 0n) return value;
-  // The bit lengths place the leading digit within two powers of ten: the exact power is
-  // worked out only near the limit.
-  const rough = (bitLength(value.numerator) - bitLength(value.denominator)) * Math.LOG10_2;
-  if (Math.abs(rough) < exponentLimit - 2) return value;
   return Math.abs(leadingPower(value)) > exponentLimit ? undefined : value;
 }
 
