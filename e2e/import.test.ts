@@ -343,6 +343,46 @@ test.describe('contacts on this device', () => {
     await expect(status(page)).toHaveText('1 contact imported', { timeout: 8_000 });
   });
 
+  test('CSV exports of Google Contacts and Outlook import; a CSV of something else holds no contacts', async ({
+    page,
+  }) => {
+    const googleCsv = {
+      name: 'contacts.csv',
+      mimeType: 'text/csv',
+      buffer: Buffer.from(
+        '\ufeffFirst Name,Middle Name,Last Name,Phone 1 - Label,Phone 1 - Value\r\n' +
+          'Ravi,,Kumar,* Mobile,+91 98765-11111 ::: +91 22 5555 0000\r\n',
+      ),
+    };
+    const outlookCsv = {
+      name: 'outlook.csv',
+      mimeType: 'text/csv',
+      buffer: Buffer.from(
+        'First Name,Last Name,Business Fax,Mobile Phone\nAnn,Lee,555-0001,555-0004\nFax,Only,555-0031,\n',
+      ),
+    };
+    await openApp(page, { permissions: granted });
+    await openContactsOnDevice(page);
+    await expect(page.getByTestId('contacts-file')).toHaveAttribute('accept', /\.csv,text\/csv/);
+    await page.getByTestId('contacts-file').setInputFiles([googleCsv, outlookCsv]);
+    await expect(status(page)).toHaveText('2 contacts imported, 1 without a phone number skipped');
+    await page
+      .getByTestId('contacts-file')
+      .setInputFiles([
+        {
+          name: 'bank.csv',
+          mimeType: 'text/csv',
+          buffer: Buffer.from('Date,Amount\n2026-01-01,5\n'),
+        },
+      ]);
+    await expect(status(page)).toHaveText('This file holds no contacts');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => rowNames(page)).toEqual(['Ann Lee', 'Ravi Kumar']);
+    await rows(page).getByText('Ravi Kumar').click();
+    await key(page, '=').click();
+    await expect(display(page)).toHaveText(' 9876511111');
+  });
+
   test('names stay right in a file with one bad byte, and in UTF-16 with or without its mark', async ({
     page,
   }) => {

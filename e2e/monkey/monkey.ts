@@ -37,6 +37,15 @@ const vcardContacts = [
   ['Dup', '0-800-1'],
 ] as const;
 
+/** The same contacts as Google Contacts exports them to CSV. */
+function csvFile(picked: readonly (readonly [string, string])[], withoutNumber: boolean) {
+  const quoted = (cell: string) => `"${cell.replaceAll('"', '""')}"`;
+  const rows = picked.map(([name, number]) => [quoted(name), 'Mobile', quoted(number)].join(','));
+  if (withoutNumber) rows.push('Nobody,,');
+  const text = ['First Name,Phone 1 - Label,Phone 1 - Value', ...rows].join('\r\n');
+  return { name: 'contacts.csv', mimeType: 'text/csv', buffer: Buffer.from(text) };
+}
+
 function vcardFile(picked: readonly (readonly [string, string])[], withoutNumber: boolean) {
   const cards = picked.map(([name, number]) =>
     ['BEGIN:VCARD', 'VERSION:3.0', `FN:${name}`, `TEL;TYPE=CELL:${number}`, 'END:VCARD'].join(
@@ -382,7 +391,9 @@ export async function startMonkey(page: Page, seed: number): Promise<Monkey> {
             const picked = vcardContacts.filter(() => random.chance(0.5));
             if (picked.length === 0) picked.push(vcardContacts[0]);
             const withoutNumber = random.chance(0.3);
-            await input.setInputFiles(vcardFile(picked, withoutNumber));
+            const asCsv = random.chance(0.3);
+            detail = asCsv ? 'csv' : 'vcf';
+            await input.setInputFiles((asCsv ? csvFile : vcardFile)(picked, withoutNumber));
             for (const [name, number] of picked) imported.add(`${name}|${number}`);
             const count = `${picked.length} contact${picked.length === 1 ? '' : 's'} imported`;
             expectedStatus = withoutNumber ? `${count}, 1 without a phone number skipped` : count;

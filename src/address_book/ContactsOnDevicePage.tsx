@@ -29,7 +29,9 @@ import './contactsOnDevice.css';
 
 const title = 'Contacts on this device';
 // iOS greys out files whose type is not listed, so the types stand beside the extension.
-const vcardTypes = '.vcf,text/vcard,text/x-vcard';
+// An iPhone greys out a file whose type is not listed: vCard, and the CSV that Google Contacts
+// and Outlook export.
+const contactFileTypes = '.vcf,text/vcard,text/x-vcard,.csv,text/csv';
 
 // Made when the page loads: making a number format costs more than an import's last frame may.
 const grouping = new Intl.NumberFormat();
@@ -232,7 +234,7 @@ export function ContactsOnDevicePage({ contactImport }: { contactImport: Contact
         <input
           ref={fileInput}
           type="file"
-          accept={vcardTypes}
+          accept={contactFileTypes}
           multiple
           hidden
           data-testid="contacts-file"

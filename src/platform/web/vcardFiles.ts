@@ -1,4 +1,5 @@
 import { byName, mergeByName, type ContactEntry } from '../contactRules';
+import { parseCsvContacts } from './contactsCsv';
 import { decodeFile, parseVCards, VCardError } from './vcard';
 
 export type FilesParsed =
@@ -21,7 +22,8 @@ export function parseTexts(texts: readonly string[]): FilesParsed {
   let cards = 0;
   for (const text of texts) {
     try {
-      const book = parseVCards(text);
+      // A CSV export of Google Contacts or Outlook, else vCard.
+      const book = parseCsvContacts(text) ?? parseVCards(text);
       for (const contact of book.contacts) contacts.push(contact);
       skipped += book.skipped;
       cards += book.cards;
