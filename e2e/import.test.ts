@@ -103,6 +103,9 @@ test.describe('contacts on this device, installed', () => {
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await openContactsOnDevice(page);
     await expect(bookShown(page)).toHaveText('Sample contacts');
+    const beforeTheShow = page.getByRole('region', { name: 'Before the show' });
+    await expect(beforeTheShow).toContainText('This browser keeps them through low storage.');
+    await expect(beforeTheShow).toContainText('The app may not start with no network');
     await page.getByTestId('contacts-file').setInputFiles([androidFile, iphoneFile]);
     await expect(status(page)).toHaveText('2 contacts imported, 1 without a phone number skipped');
     await expect(bookShown(page)).toHaveText('2 imported contacts');
@@ -118,7 +121,8 @@ test.describe('contacts on this device, installed', () => {
     // Offline after a reload, the imported book is still the one listed.
     await context.setOffline(true);
     await page.reload();
-    await expect(display(page)).toHaveText('0');
+    // The window's display is kept across its reload.
+    await expect(display(page)).toHaveText('1 4155550199');
     await longPressByMouse(page, key(page, '8'));
     // Installed, the app keeps its test creative, so the advertisement shows offline too.
     await page.getByRole('button', { name: 'Close ad' }).click();
@@ -151,6 +155,8 @@ test.describe('contacts on this device, installed', () => {
     await longPressByMouse(page, key(page, '5'));
     await page.getByRole('button', { name: 'Close ad' }).click();
     await contactsButton(page).click();
+    // Started again, the page is the offline copy's, which holds every file.
+    await expect(beforeTheShow).toContainText('The app starts with no network.');
     await page.getByRole('button', { name: 'Remove imported contacts' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Remove' }).click();
     await expect(bookShown(page)).toHaveText('Sample contacts');
@@ -366,15 +372,13 @@ test.describe('contacts on this device', () => {
     await expect(page.getByTestId('contacts-file')).toHaveAttribute('accept', /\.csv,text\/csv/);
     await page.getByTestId('contacts-file').setInputFiles([googleCsv, outlookCsv]);
     await expect(status(page)).toHaveText('2 contacts imported, 1 without a phone number skipped');
-    await page
-      .getByTestId('contacts-file')
-      .setInputFiles([
-        {
-          name: 'bank.csv',
-          mimeType: 'text/csv',
-          buffer: Buffer.from('Date,Amount\n2026-01-01,5\n'),
-        },
-      ]);
+    await page.getByTestId('contacts-file').setInputFiles([
+      {
+        name: 'bank.csv',
+        mimeType: 'text/csv',
+        buffer: Buffer.from('Date,Amount\n2026-01-01,5\n'),
+      },
+    ]);
     await expect(status(page)).toHaveText('This file holds no contacts');
     await page.getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => rowNames(page)).toEqual(['Ann Lee', 'Ravi Kumar']);
@@ -554,6 +558,28 @@ test.describe('help on the contacts page', () => {
     const button = await page.getByRole('button', { name: 'Import a contacts file' }).boundingBox();
     const helpBox = await help.boundingBox();
     expect(helpBox!.y).toBeGreaterThan(button!.y);
+  });
+
+  test('"Before the show" says what the address book lists, whether it is kept, and whether the app starts offline', async ({
+    page,
+  }) => {
+    await storageKept(page, false);
+    await openApp(page, { permissions: granted });
+    await openContactsOnDevice(page);
+    const block = page.getByRole('region', { name: 'Before the show' });
+    await expect(block).toContainText(
+      'The address book lists the sample contacts: import your own above.',
+    );
+    await expect(block).toContainText(
+      'This browser may clear them when storage runs low: install the app (in Chrome’s menu, Install app, or bookmark it) to keep them.',
+    );
+    // The browser tests run with no offline copy: the app would need the network.
+    await expect(block).toContainText('The app may not start with no network');
+    await page.getByTestId('contacts-file').setInputFiles([androidFile, iphoneFile]);
+    const today = new Intl.DateTimeFormat('en-US', { dateStyle: 'medium' }).format(new Date());
+    await expect(block).toContainText(
+      `The address book lists 2 imported contacts, last imported ${today}.`,
+    );
   });
 
   test('where the browser will not promise to keep them, the status says to keep the file', async ({

@@ -14,7 +14,7 @@ import { ProgressBar } from './ProgressBar';
 import { PageAppBar } from '../navigation/PageAppBar';
 import { useScreenMetrics } from '../screen/useScreenMetrics';
 import { useMounted } from '../useLatest';
-import type { ContactImport, ImportOutcome } from '../platform';
+import type { ContactImport, ImportOutcome, ShowCheck } from '../platform';
 import {
   bookTaskUnderWay,
   bookTasksNow,
@@ -28,7 +28,6 @@ import {
 import './contactsOnDevice.css';
 
 const title = 'Contacts on this device';
-// iOS greys out files whose type is not listed, so the types stand beside the extension.
 // An iPhone greys out a file whose type is not listed: vCard, and the CSV that Google Contacts
 // and Outlook export.
 const contactFileTypes = '.vcf,text/vcard,text/x-vcard,.csv,text/csv';
@@ -127,6 +126,62 @@ const RemoveDialog = memo(function RemoveDialog({
     </Dialog>
   );
 });
+
+const importDate = new Intl.DateTimeFormat('en-US', { dateStyle: 'medium' });
+
+/**
+ * A check before the show: what the address book will list, whether the browser keeps it, and
+ * whether the app starts with no network, each with what to do where it is not so. (On an
+ * iPhone's Safari the note to install the app first stands above the buttons.)
+ */
+function BeforeTheShow({
+  contactImport,
+  importedCount,
+}: {
+  contactImport: ContactImport;
+  importedCount: number | null;
+}) {
+  const [check, setCheck] = useState<ShowCheck | null>(null);
+  const mounted = useMounted();
+  useEffect(() => {
+    contactImport.checkBeforeShow().then(
+      (found) => mounted.current && setCheck(found),
+      () => mounted.current && setCheck(null),
+    );
+  }, [contactImport, importedCount, mounted]);
+  const book =
+    importedCount === null || importedCount < 0
+      ? null
+      : importedCount === 0
+        ? 'The address book lists the sample contacts: import your own above.'
+        : `The address book lists ${count(importedCount, 'imported contact', 'imported contacts')}${
+            check?.importedAt === undefined
+              ? ''
+              : `, last imported ${importDate.format(check.importedAt)}`
+          }.`;
+  return (
+    <section className="before-the-show" aria-label="Before the show">
+      <Typography variant="subtitle2">Before the show</Typography>
+      {book && <Typography variant="body2">{book}</Typography>}
+      {check && (
+        <Typography variant="body2">
+          {check.storageKept
+            ? 'This browser keeps them through low storage.'
+            : `This browser may clear them when storage runs low: install the app${
+                check.canInstall ? ' (in Chrome’s menu, Install app, or bookmark it)' : ''
+              } to keep them.`}
+        </Typography>
+      )}
+      {check && (
+        <Typography variant="body2">
+          {check.startsOffline
+            ? 'The app starts with no network.'
+            : 'The app may not start with no network: open it once online, wait a minute, and open it again.'}
+        </Typography>
+      )}
+    </section>
+  );
+}
 
 // Read in the app, where a performer looks for it, rather than in the README.
 const Help = memo(function Help() {
@@ -257,6 +312,7 @@ export function ContactsOnDevicePage({ contactImport }: { contactImport: Contact
         <Typography variant="body2" role="status" className="contacts-on-device-status">
           {status}
         </Typography>
+        <BeforeTheShow contactImport={contactImport} importedCount={importedCount} />
         <Help />
       </div>
       <RemoveDialog open={confirming} onCancel={onCancelRemoval} onConfirm={onConfirmRemoval} />

@@ -39,6 +39,18 @@ export interface ImportControl {
   onWriting?: () => void;
 }
 
+/** What the contacts page checks before the show. */
+export interface ShowCheck {
+  /** When the book was last imported (ms since 1970); absent for the sample book. */
+  importedAt?: number;
+  /** Whether the browser keeps the site's storage through low space. */
+  storageKept: boolean;
+  /** Whether the app will start with no network. */
+  startsOffline: boolean;
+  /** Whether the browser can install the app as one of its own (Chrome's menu). */
+  canInstall: boolean;
+}
+
 export interface ContactImport {
   /**
    * How many imported contacts the address book lists (0: it lists the sample book); fails
@@ -67,6 +79,8 @@ export interface ContactImport {
   onBookChanged(listener: () => void): () => void;
   /** Whether the address book's last list was the sample book, none being imported here. */
   listsSample(): boolean;
+  /** What the performer should know before the show; fails where the book cannot be read. */
+  checkBeforeShow(): Promise<ShowCheck>;
   /**
    * An iPhone's Safari, not the app installed from it: what is imported here would not show
    * in the installed app, which keeps its own storage.

@@ -47,6 +47,7 @@ export {
   type ContactImport,
   type ImportControl,
   type ImportOutcome,
+  type ShowCheck,
 } from './contactImport';
 export * from './methodChannel';
 export * from './permissions';

@@ -86,6 +86,8 @@ const removedKey = 'removed';
 interface PackedBook {
   packed: 1;
   count: number;
+  /** When it was last written by an import (ms since 1970); absent in books kept before. */
+  importedAt?: number;
   fullName: string;
   phoneNumber: string;
   firstLetter: string;
@@ -106,7 +108,7 @@ function isPackedBook(value: unknown): value is PackedBook {
   );
 }
 
-function packBook(contacts: readonly ContactEntry[]): PackedBook {
+function packBook(contacts: readonly ContactEntry[], importedAt?: number): PackedBook {
   const column = (field: (typeof contactFields)[number]) =>
     contacts
       .map((entry) => {
@@ -117,6 +119,7 @@ function packBook(contacts: readonly ContactEntry[]): PackedBook {
   return {
     packed: 1,
     count: contacts.length,
+    ...(importedAt === undefined ? {} : { importedAt }),
     fullName: column('fullName'),
     phoneNumber: column('phoneNumber'),
     firstLetter: column('firstLetter'),
@@ -213,6 +216,17 @@ export async function readBook(): Promise<ContactEntry[] | null> {
   return Array.from({ length: stored.count }, (_, i) => entryAt(found, i));
 }
 
+/** How many contacts the stored book holds and when they were last imported, checked as `readBook` checks them. */
+export async function readBookSummary(): Promise<{ count: number; importedAt?: number }> {
+  const stored = await readStored();
+  if (stored === null) return { count: 0 };
+  if (Array.isArray(stored)) return { count: stored.length };
+  columns(stored);
+  return stored.importedAt === undefined
+    ? { count: stored.count }
+    : { count: stored.count, importedAt: stored.importedAt };
+}
+
 const restSlice = 10_000;
 
 /**
@@ -265,7 +279,7 @@ export async function readBookInParts(
 
 /** Writes the whole book in one put: a write that fails, twice, leaves the book before it. */
 export async function writeBook(contacts: readonly ContactEntry[]): Promise<void> {
-  const packed = packBook(contacts);
+  const packed = packBook(contacts, Date.now());
   await onFreshConnectionOnce((books) => set(bookKey, packed, books));
   bookSeen = true;
   bookHeld = contacts.length > 0;

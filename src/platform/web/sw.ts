@@ -7,20 +7,28 @@ import {
   addPlugins,
   cleanupOutdatedCaches,
   createHandlerBoundToURL,
+  matchPrecache,
   precacheAndRoute,
   type PrecacheEntry,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { NetworkFirst } from 'workbox-strategies';
+import { offlineQuestion } from './offlineQuestion';
 
 interface WaitUntil {
   waitUntil(promise: Promise<unknown>): void;
+}
+
+interface Asked extends WaitUntil {
+  readonly data: unknown;
+  readonly ports: readonly MessagePort[];
 }
 
 declare const self: {
   readonly __WB_MANIFEST: (PrecacheEntry | string)[];
   readonly registration: { readonly scope: string };
   addEventListener(type: 'install', listener: (event: WaitUntil) => void): void;
+  addEventListener(type: 'message', listener: (event: Asked) => void): void;
 };
 
 const manifest = self.__WB_MANIFEST;
@@ -94,4 +102,19 @@ self.addEventListener('install', (event) => {
         ),
       ),
   );
+});
+
+// The contacts page asks, before the show, whether the app will start with no network.
+self.addEventListener('message', (event) => {
+  if (event.data !== offlineQuestion) return;
+  const complete = Promise.all(
+    manifest.map(async (entry) => {
+      const response = await matchPrecache(typeof entry === 'string' ? entry : entry.url);
+      return response !== undefined;
+    }),
+  ).then(
+    (kept) => kept.every(Boolean),
+    () => false,
+  );
+  event.waitUntil(complete.then((answer) => event.ports[0]?.postMessage(answer)));
 });

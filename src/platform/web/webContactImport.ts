@@ -8,12 +8,14 @@ import {
   importVCardFiles,
   indexedDbStorage,
   onBookChanged,
+  readBookSummary,
   removeFromDevice,
   storedBookException,
   type BookChange,
   type BookStorage,
 } from './importedBook';
 import type { HelpRequest, ImportRequest, WritingNotice } from './vcardWorker';
+import { startsOffline } from './serviceWorker';
 import { answeredWithSample } from './webContactPicker';
 
 // A worker whose script arrived broken fails as it starts, maybe before an import is asked of
@@ -247,6 +249,27 @@ export function createWebContactImport({
     onBookChanged,
 
     listsSample: answeredWithSample,
+
+    async checkBeforeShow() {
+      const [importedAt, storageKept, offline] = await Promise.all([
+        storage
+          ? undefined
+          : readBookSummary().then(
+              (summary) => summary.importedAt,
+              (error: unknown) => {
+                throw storedBookException(error);
+              },
+            ),
+        persist(false).catch(() => false),
+        startsOffline(),
+      ]);
+      return {
+        ...(importedAt === undefined ? {} : { importedAt }),
+        storageKept,
+        startsOffline: offline,
+        canInstall: /Chrome\//.test(browser().userAgent),
+      };
+    },
 
     outsideInstalledApp() {
       const { userAgent, standalone } = browser();
