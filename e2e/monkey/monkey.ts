@@ -76,6 +76,8 @@ class Answers {
   private held: { due: number; give: () => void }[] = [];
   private answering = 0;
   private answered = new Set<AnswerKind>();
+  /** How many requests for the creative have come, answered or not. */
+  creativesAsked = 0;
 
   /** Resolves at the start of the step `steps` after this one. */
   later(steps: number): Promise<void> {
@@ -162,6 +164,7 @@ async function injectFaults(
   await page.route('**/ads/test-interstitial.svg', async (route: Route) => {
     const fault = random.weighted({ ok: 2, late: 1, fail: 3 });
     count(`creative:${fault}`);
+    answers.creativesAsked += 1;
     if (fault === 'late') await answers.later(1 + random.int(3));
     await answers.answer(fault === 'fail' ? 'refusal' : 'creative', () =>
       (fault === 'fail' ? route.abort() : route.continue()).catch(() => undefined),
@@ -514,8 +517,16 @@ export async function startMonkey(page: Page, seed: number): Promise<Monkey> {
             const point = await centre(
               calculator.getByRole('button', { name: random.pick(keyLabels), exact: true }),
             );
+            const asked = answers.creativesAsked;
             if (point) await longPress(point.x, point.y);
             if (await promptAppeared(before)) await resync(unchanged);
+            // An opening asks for its creative once its prompt is answered: on a slow machine
+            // that can come after the press, and the answer is then awaited next step.
+            else
+              await expect
+                .poll(() => answers.creativesAsked, { timeout: 2000 })
+                .toBeGreaterThan(asked)
+                .catch(() => undefined);
           } else if (action === 'mode') {
             await calculator.locator('.mode-label').click(quick);
             if (!(await promptAppeared(before))) model.mode = model.mode === 'DEG' ? 'RAD' : 'DEG';
