@@ -328,6 +328,10 @@ test.describe('the trick', () => {
     const matches = ['Person 4321', ...Array.from({ length: 10 }, (_, i) => `Person 4321${i}`)];
     await expect.poll(() => rowNames(page)).toEqual(matches);
     await expect(searchField(page)).toHaveValue('Person 4321');
+    // A phone's keyboard starts a name with its capital; nothing corrects what is typed.
+    await expect(searchField(page)).toHaveAttribute('autocapitalize', 'words');
+    await expect(searchField(page)).toHaveAttribute('autocorrect', 'off');
+    await expect(searchField(page)).toHaveAttribute('spellcheck', 'false');
   });
 
   test('a list of 10,000 contacts is virtualised and scrolls to its end', async ({ page }) => {
