@@ -128,3 +128,16 @@ export async function addStyle(page: Page, css: string) {
     document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
   }, css);
 }
+
+/**
+ * Serves what `pattern` matches with status 200 and half its body, as a dropped mobile
+ * connection delivers it, while `cut()` holds; as it is otherwise.
+ */
+export async function serveCutShort(page: Page, pattern: string, cut: () => boolean) {
+  await page.route(pattern, async (route) => {
+    if (!cut()) return route.continue();
+    const response = await route.fetch();
+    const body = await response.body();
+    await route.fulfill({ response, body: body.subarray(0, body.length / 2) });
+  });
+}

@@ -9,6 +9,7 @@ import {
   rowNames,
   rows,
   searchField,
+  serveCutShort,
   tapKeys,
 } from './helpers';
 
@@ -307,12 +308,7 @@ test.describe('contacts on this device', () => {
     page,
   }) => {
     let broken = true;
-    await page.route('**/assets/vcardWorker-*.js', async (route) => {
-      if (!broken) return route.continue();
-      const response = await route.fetch();
-      const body = await response.body();
-      await route.fulfill({ response, body: body.subarray(0, body.length / 2) });
-    });
+    await serveCutShort(page, '**/assets/vcardWorker-*.js', () => broken);
     await openApp(page, { permissions: granted });
     // The page starts its readers as it opens; each of them fails as it starts.
     await openContactsOnDevice(page);

@@ -10,6 +10,7 @@ import {
   longPressByMouse,
   openApp,
   rows,
+  serveCutShort,
   tapKeys,
   watchErrors,
 } from './helpers';
@@ -160,13 +161,7 @@ test.describe('a calculator script that arrives broken', () => {
 
   const cutEntry = async (page: Page, times: number) => {
     let served = 0;
-    await page.route('**/assets/index-*.js', async (route) => {
-      served += 1;
-      if (served > times) return route.continue();
-      const response = await route.fetch();
-      const body = await response.body();
-      await route.fulfill({ response, body: body.subarray(0, body.length / 2) });
-    });
+    await serveCutShort(page, '**/assets/index-*.js', () => ++served <= times);
     let documents = 0;
     page.on('request', (request) => {
       if (request.isNavigationRequest()) documents += 1;

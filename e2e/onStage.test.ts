@@ -9,6 +9,7 @@ import {
   rowNames,
   rows,
   searchField,
+  serveCutShort,
   tapKeys,
   watchConsole,
   watchErrors,
@@ -25,13 +26,9 @@ type Breakage = 'cannot be fetched' | 'arrives cut short';
  * connection delivers it.
  */
 async function breakScript(page: Page, name: string, how: Breakage, broken: () => boolean) {
-  await page.route(`**/assets/${name}-*.js`, async (route) => {
-    if (!broken()) return route.continue();
-    if (how === 'cannot be fetched') return route.abort();
-    const response = await route.fetch();
-    const body = await response.body();
-    await route.fulfill({ response, body: body.subarray(0, body.length / 2) });
-  });
+  const pattern = `**/assets/${name}-*.js`;
+  if (how === 'arrives cut short') return serveCutShort(page, pattern, broken);
+  await page.route(pattern, (route) => (broken() ? route.abort() : route.continue()));
 }
 
 // The browser's own word that it refused a script that was not the build's.

@@ -341,7 +341,7 @@ export async function startMonkey(page: Page, seed: number): Promise<Monkey> {
       // What the answers bring shows before the step looks: an advertisement over an open
       // address book, the rows in place of its progress bar.
       const broughtIn = { timeout: 3000 };
-      if (answered.has('creative') && (await addressBook.isVisible()))
+      if (answered.has('creative'))
         await ad
           .first()
           .waitFor(broughtIn)
