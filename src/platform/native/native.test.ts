@@ -57,7 +57,9 @@ describe('native contact picker', () => {
       person('Bob', []),
     ]);
     const contacts = await new EasyContactPicker().selectContacts();
-    expect(getContacts).toHaveBeenCalledWith({ projection: { name: true, phones: true } });
+    expect(getContacts).toHaveBeenCalledWith({
+      projection: { name: true, phones: true, organization: true },
+    });
     expect(contacts?.map((c) => [c.fullName, c.phoneNumber, c.firstLetter])).toEqual([
       ['agent 9', undefined, 'A'],
       ['Agent 10', '10', 'A'],
@@ -76,9 +78,29 @@ describe('native contact picker', () => {
       person('B', [typed('home', '1', true), typed('mobile', '2')]),
       person('C', [typed('fax_work', '1', true), typed('pager', '2'), typed('work', '3')]),
       person('D', [typed('home', '1'), typed('work', '2', true)]),
+      // The strings the plugin's native code sends: iOS's 'iphone', Android's 'work_mobile',
+      // both platforms' 'fax_other'.
+      person('E', [typed('home', '1'), typed('iphone', '2')]),
+      person('F', [typed('work', '1'), typed('work_mobile', '2')]),
+      person('G', [typed('fax_other', '1'), typed('work_pager', '2'), typed('main', '3')]),
     ]);
     const contacts = await new EasyContactPicker().selectContacts();
-    expect(contacts?.map((c) => c.phoneNumber)).toEqual(['3', '2', '3', '2']);
+    expect(contacts?.map((c) => c.phoneNumber)).toEqual(['3', '2', '3', '2', '2', '2', '3']);
+  });
+
+  it('lists a contact that is only a company by its company', async () => {
+    source([
+      {
+        ...person(null, [phone('555-0100')]),
+        organization: { company: 'Acme Ltd', jobTitle: null, department: null },
+      },
+      { ...person('Ann', [phone('1')]), organization: { company: 'Acme Ltd' } },
+    ] as ContactPayload[]);
+    const contacts = await new EasyContactPicker().selectContacts();
+    expect(contacts?.map((c) => [c.fullName, c.phoneNumber, c.firstLetter])).toEqual([
+      ['Acme Ltd', '555-0100', 'A'],
+      ['Ann', '1', 'A'],
+    ]);
   });
 
   it('turns a plugin error into a platform exception with its code and message', async () => {

@@ -11,23 +11,31 @@ import { notImplemented, PlatformException, setMethodCallHandler } from '../meth
 
 export type ContactSource = Pick<ContactsPlugin, 'getContacts'>;
 
-const noVoiceTypes = new Set(['fax_work', 'fax_home', 'other_fax', 'pager', 'work_pager']);
+// The phone types as the plugin's native code sends them (the `phoneTypeMap` of its
+// Contacts.java and Contacts.swift, @capacitor-community/contacts 7.2): an iPhone's own label
+// is 'iphone', Android's work mobile 'work_mobile'; both send 'fax_other'.
+const mobileTypes = new Set(['mobile', 'iphone', 'work_mobile']);
+const noVoiceTypes = new Set(['fax_work', 'fax_home', 'fax_other', 'pager', 'work_pager']);
 
 function toEntry(contact: ContactPayload): ContactEntry {
   const phones = (contact.phones ?? []).map((phone) => ({
     number: phone.number ?? '',
-    mobile: phone.type === 'mobile',
+    mobile: mobileTypes.has(phone.type),
     preferredRank: phone.isPrimary ? 1 : undefined,
     noVoice: noVoiceTypes.has(phone.type),
   }));
-  return contactEntry(contact.name?.display ?? undefined, chooseNumber(phones));
+  // A contact that is only a company is listed by its company, as an imported card is.
+  const name = contact.name?.display || contact.organization?.company || undefined;
+  return contactEntry(name, chooseNumber(phones));
 }
 
 /** The device's contacts as the contact picker answers them: one map per contact. */
 export async function selectDeviceContacts(source: ContactSource): Promise<ContactEntry[]> {
   let result;
   try {
-    result = await source.getContacts({ projection: { name: true, phones: true } });
+    result = await source.getContacts({
+      projection: { name: true, phones: true, organization: true },
+    });
   } catch (error) {
     const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
     throw new PlatformException(
