@@ -171,10 +171,14 @@ describe('native interstitial', () => {
     ...info,
   });
 
+  // Follows the plugin's own code (@capacitor-community/admob 7:
+  // InterstitialAdCallbackAndListeners.kt, AdInterstitialExecutor.swift): each prepare's call
+  // settles with its own load, and its event goes by name to every listener, for whichever ad
+  // was prepared, with no id; a load cannot be cancelled.
   function fakeAdMob(script: ConsentScript = {}) {
     const listeners = new Map<string, Set<() => void>>();
     const calls: string[] = [];
-    let prepared: (info: AdLoadInfo) => void = () => undefined;
+    const prepares: { resolve: (info: AdLoadInfo) => void; reject: (error: Error) => void }[] = [];
     let tracking = script.tracking ?? 'notDetermined';
     const addListener = (name: string, listener: () => void): Promise<PluginListenerHandle> => {
       const set = listeners.get(name) ?? new Set();
@@ -188,7 +192,7 @@ describe('native interstitial', () => {
       },
       prepareInterstitial: (options: AdOptions) => {
         calls.push(`prepare ${options.adId}${options.npa ? ' npa' : ''}`);
-        return new Promise<AdLoadInfo>((resolve) => (prepared = resolve));
+        return new Promise<AdLoadInfo>((resolve, reject) => prepares.push({ resolve, reject }));
       },
       showInterstitial: async () => {
         calls.push('show');
@@ -219,7 +223,18 @@ describe('native interstitial', () => {
       for (const listener of listeners.get(name) ?? []) listener();
     };
     const listening = () => [...listeners.values()].reduce((n, set) => n + set.size, 0);
-    return { admob, calls, fire, listening, resolvePrepare: () => prepared({ adUnitId: 'unit' }) };
+    /** The load of the `which`th prepare ends: its event to every listener, then its call. */
+    const finishLoad = (loaded: boolean, which = prepares.length - 1) => {
+      const call = prepares[which];
+      if (loaded) {
+        fire(InterstitialAdPluginEvents.Loaded);
+        call?.resolve({ adUnitId: 'unit' });
+      } else {
+        fire(InterstitialAdPluginEvents.FailedToLoad);
+        call?.reject(new Error('Loading failed'));
+      }
+    };
+    return { admob, calls, fire, listening, finishLoad };
   }
 
   async function interstitial(script: ConsentScript = {}) {
@@ -246,13 +261,12 @@ describe('native interstitial', () => {
   });
 
   it('a show asked for before loaded happens on loaded, once; events map to the client’s', async () => {
-    const { ad, calls, events, fire, resolvePrepare } = await interstitial();
+    const { ad, calls, events, fire, finishLoad } = await interstitial();
     void ad.load();
     await ad.show();
     await flush();
     expect(calls).not.toContain('show');
-    fire(InterstitialAdPluginEvents.Loaded);
-    resolvePrepare();
+    finishLoad(true);
     await flush();
     fire(InterstitialAdPluginEvents.Showed);
     fire(InterstitialAdPluginEvents.Dismissed);
@@ -262,28 +276,50 @@ describe('native interstitial', () => {
   });
 
   it('a failed load gives failedToLoad and no show', async () => {
-    const { ad, calls, events, fire } = await interstitial();
+    const { ad, calls, events, finishLoad } = await interstitial();
     void ad.load();
     await ad.show();
     await flush();
-    fire(InterstitialAdPluginEvents.FailedToLoad);
+    finishLoad(false);
     await flush();
     expect(events).toEqual(['AdEvent.failedToLoad']);
     expect(calls).not.toContain('show');
   });
 
   it('dispose removes the listeners and cancels a pending show', async () => {
-    const { ad, calls, events, fire, listening } = await interstitial();
+    const { ad, calls, events, finishLoad, listening } = await interstitial();
     void ad.load();
     await ad.show();
     await flush();
-    expect(listening()).toBeGreaterThan(0);
     await ad.dispose();
     expect(listening()).toBe(0);
-    fire(InterstitialAdPluginEvents.Loaded);
+    finishLoad(true);
     await flush();
     expect(events).toEqual([]);
     expect(calls).not.toContain('show');
+  });
+
+  it('a closed opening’s late answer is not the next opening’s', async () => {
+    const { create, calls, events, fire, finishLoad } = await interstitial();
+    const first = create();
+    void first.load();
+    await first.show();
+    await flush();
+    await first.dispose();
+    const second = create();
+    void second.load();
+    await second.show();
+    await flush();
+    // The first opening's load fails late: its event reaches whoever listens now.
+    finishLoad(false, 0);
+    await flush();
+    expect(events).toEqual([]);
+    finishLoad(true, 1);
+    await flush();
+    fire(InterstitialAdPluginEvents.Showed);
+    fire(InterstitialAdPluginEvents.Dismissed);
+    expect(events).toEqual(['AdEvent.loaded', 'AdEvent.opened', 'AdEvent.closed']);
+    expect(calls.filter((call) => call === 'show')).toHaveLength(1);
   });
 
   const required = {

@@ -52,28 +52,23 @@ class NativeInterstitial extends InterstitialLifecycle {
     super(listener);
   }
 
-  private listen() {
-    const on = (name: InterstitialAdPluginEvents, handler: () => void) => {
-      // The plugin's events are not tied to one ad: only this one's live phases count.
+  // The plugin sends its events by name, for whatever ad was prepared last, with no id
+  // (InterstitialAdCallbackAndListeners.kt, AdInterstitialExecutor.swift): a late "failed to
+  // load" of a closed opening would reach the next. So the load's outcome is the settling of
+  // this ad's own prepare call, and the show's events are heard only from its own show on.
+  private listenToShow() {
+    const on = (name: InterstitialAdPluginEvents, event: AdEvent) => {
       const handle = this.admob.addListener(name as InterstitialAdPluginEvents.Dismissed, () => {
-        if (this.phase !== 'disposed') handler();
+        if (this.phase === 'shown') this.emit(event);
       });
       handle.catch(() => undefined);
       this.handles.push(handle);
     };
-    // The plugin reports a load both by its event and by settling prepare: the first counts.
-    on(InterstitialAdPluginEvents.Loaded, () => this.loaded());
-    on(InterstitialAdPluginEvents.FailedToLoad, () => this.failed());
-    on(InterstitialAdPluginEvents.Showed, () => {
-      if (this.phase === 'shown') this.emit(AdEvent.opened);
-    });
-    on(InterstitialAdPluginEvents.Dismissed, () => {
-      if (this.phase === 'shown') this.emit(AdEvent.closed);
-    });
+    on(InterstitialAdPluginEvents.Showed, AdEvent.opened);
+    on(InterstitialAdPluginEvents.Dismissed, AdEvent.closed);
   }
 
   protected async loadAd(): Promise<boolean> {
-    this.listen();
     // Ads are requested only as the consent gathered at start allows; never before it.
     const consent = await this.consent();
     if (this.phase !== 'loading' || !consent.canRequestAds) return false;
@@ -85,7 +80,10 @@ class NativeInterstitial extends InterstitialLifecycle {
   }
 
   protected async presentAd(): Promise<void> {
-    await this.admob.showInterstitial();
+    this.listenToShow();
+    // Listening before the show starts, so that its first event is heard.
+    await Promise.all(this.handles.map((handle) => handle.catch(() => undefined)));
+    if (this.phase === 'shown') await this.admob.showInterstitial();
   }
 
   protected async releaseAd(): Promise<void> {
