@@ -186,9 +186,15 @@ describe('native interstitial', () => {
       listeners.set(name, set);
       return Promise.resolve({ remove: async () => void set.delete(listener) });
     };
+    // On iOS the consent forms reject until the client is initialised (ConsentExecutor.swift).
+    let initialized = false;
+    const formsReady = () => {
+      if (script.platform === 'ios' && !initialized) throw new Error('No ViewController');
+    };
     const admob: AdMob = {
       initialize: async (options?: AdMobInitializationOptions) => {
         calls.push(`initialize ${JSON.stringify(options)}`);
+        initialized = true;
       },
       prepareInterstitial: (options: AdOptions) => {
         calls.push(`prepare ${options.adId}${options.npa ? ' npa' : ''}`);
@@ -212,10 +218,12 @@ describe('native interstitial', () => {
         return consentInfo(script.info);
       },
       showConsentForm: async () => {
+        formsReady();
         calls.push('consentForm');
         return consentInfo(script.afterForm);
       },
       showPrivacyOptionsForm: async () => {
+        formsReady();
         calls.push('privacyForm');
       },
     };
@@ -322,6 +330,7 @@ describe('native interstitial', () => {
     expect(calls.filter((call) => call === 'show')).toHaveLength(1);
   });
 
+  const initializeCall = 'initialize {"tagForChildDirectedTreatment":false}';
   const required = {
     status: AdmobConsentStatus.REQUIRED,
     isConsentFormAvailable: true,
@@ -355,6 +364,12 @@ describe('native interstitial', () => {
       'prepare unit',
     ],
     [
+      'on iOS in the EEA, the form shows, after the tracking prompt',
+      { platform: 'ios', tracking: 'authorized', info: required, afterForm: obtained },
+      ['trackingStatus', 'consentInfo {}', 'consentForm'],
+      'prepare unit',
+    ],
+    [
       'consent refused: no ad is requested',
       { info: required, afterForm: { status: AdmobConsentStatus.OBTAINED, canRequestAds: false } },
       ['consentInfo {}', 'consentForm'],
@@ -369,7 +384,8 @@ describe('native interstitial', () => {
     ['no network at start: no ad requested', { info: 'offline' }, ['consentInfo {}'], ''],
   ])('%s', async (_, script, atStart, prepare) => {
     const { calls, create, events } = await interstitial(script);
-    expect(calls).toEqual(atStart);
+    // The ad client first, so that on iOS a consent form can show at all.
+    expect(calls).toEqual([initializeCall, ...atStart]);
     // Each opening: nothing of the consent is asked or shown again.
     for (let opening = 0; opening < 2; opening++) {
       const ad = create();
@@ -378,7 +394,7 @@ describe('native interstitial', () => {
       await flush();
       await ad.dispose();
     }
-    expect(calls.slice(atStart.length)).toEqual(prepare ? [prepare, prepare] : []);
+    expect(calls.slice(atStart.length + 1)).toEqual(prepare ? [prepare, prepare] : []);
     if (!prepare) expect(events).toEqual(['AdEvent.failedToLoad', 'AdEvent.failedToLoad']);
   });
 
@@ -391,7 +407,7 @@ describe('native interstitial', () => {
           'REQUIRED' as AdmobConsentInfo['privacyOptionsRequirementStatus'],
       },
     });
-    expect(next.calls).toEqual(['consentInfo {}']);
+    expect(next.calls).toEqual([initializeCall, 'consentInfo {}']);
     expect(next.client.privacyOptionsRequired()).toBe(true);
     await next.client.showPrivacyOptions();
     expect(next.calls).toContain('privacyForm');
@@ -409,7 +425,12 @@ describe('native interstitial', () => {
     void ad.load();
     await gathered;
     await flush();
-    expect(fake.calls).toEqual(['consentInfo {"debugGeography":1}', 'consentForm', 'prepare unit']);
+    expect(fake.calls).toEqual([
+      initializeCall,
+      'consentInfo {"debugGeography":1}',
+      'consentForm',
+      'prepare unit',
+    ]);
   });
 });
 

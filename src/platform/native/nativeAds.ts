@@ -116,7 +116,13 @@ export function createNativeAds(
 ): AdNetworkClient {
   let outcome: ConsentOutcome = unknownConsent;
   let gathering: Promise<ConsentOutcome> | null = null;
+  const initialize = () => admob.initialize({ tagForChildDirectedTreatment: false });
+  // In the plugin's order (its README: initialize, then tracking and the consent information,
+  // then the form): on iOS the consent forms find their view controller only once the client
+  // is initialised (AdMobPlugin.swift, ConsentExecutor.swift), and reject before. Tracking is
+  // asked before the form, as there, so the form's outcome meets a decided identifier.
   const gather = async (): Promise<ConsentOutcome> => {
+    await initialize().catch(() => undefined);
     const trackingAllowed = await askTracking(admob, platform).catch(() => false);
     // Without a network the consent cannot be asked: no ads this time, asked again next start.
     let info = await admob.requestConsentInfo(consentOptions);
@@ -144,7 +150,7 @@ export function createNativeAds(
     },
     // The application id lives in the native projects; the plugin reads it from there.
     async initialize() {
-      await admob.initialize({ tagForChildDirectedTreatment: false });
+      await initialize();
       return true;
     },
     createInterstitial(adUnitId: string, _targeting: AdTargeting, listener: AdListener) {
