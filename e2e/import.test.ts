@@ -60,6 +60,15 @@ const contactsButton = (page: Page) =>
   page.getByRole('button', { name: 'Contacts on this device' });
 const heading = (page: Page) => page.getByRole('heading', { name: 'Contacts on this device' });
 const status = (page: Page) => page.getByRole('status');
+
+/** Removes the imported contacts from the contacts page, confirming in its dialog. */
+async function removeImported(page: Page) {
+  await page.getByRole('button', { name: 'Remove imported contacts' }).click();
+  await page
+    .getByRole('dialog', { name: 'Remove imported contacts?' })
+    .getByRole('button', { name: 'Remove' })
+    .click();
+}
 const bookShown = (page: Page) => page.getByTestId('book-shown');
 
 /** The browser's answer on keeping the site's storage: an installed app's is yes. */
@@ -158,8 +167,7 @@ test.describe('contacts on this device, installed', () => {
     await contactsButton(page).click();
     // Started again, the page is the offline copy's, which holds every file.
     await expect(beforeTheShow).toContainText('The app starts with no network.');
-    await page.getByRole('button', { name: 'Remove imported contacts' }).click();
-    await page.getByRole('dialog').getByRole('button', { name: 'Remove' }).click();
+    await removeImported(page);
     await expect(bookShown(page)).toHaveText('Sample contacts');
     await page.getByRole('button', { name: 'Back' }).click();
     // The installed app's worker serves the sample file as the server has it.
@@ -294,11 +302,7 @@ test.describe('contacts on this device', () => {
     await contactsButton(page).click();
     await expect(bookShown(page)).toHaveText('The imported contacts are no longer on this device');
     // Removing what is gone is the performer's word that the sample book may come back.
-    await page.getByRole('button', { name: 'Remove imported contacts' }).click();
-    await page
-      .getByRole('dialog', { name: 'Remove imported contacts?' })
-      .getByRole('button', { name: 'Remove' })
-      .click();
+    await removeImported(page);
     await expect(bookShown(page)).toHaveText('Sample contacts');
     await page.getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => rowNames(page)).toContain('Priya Sharma');
@@ -661,11 +665,7 @@ test.describe('one import or removal at a time', () => {
     }
     await one.getByTestId('contacts-file').setInputFiles([iphoneFile]);
     await expect(bookShown(two)).toHaveText('1 imported contact');
-    await one.getByRole('button', { name: 'Remove imported contacts' }).click();
-    await one
-      .getByRole('dialog', { name: 'Remove imported contacts?' })
-      .getByRole('button', { name: 'Remove' })
-      .click();
+    await removeImported(one);
     await expect(bookShown(two)).toHaveText('Sample contacts');
   });
 
@@ -691,8 +691,7 @@ test.describe('one import or removal at a time', () => {
     await withOneImported(page);
     await page.getByTestId('contacts-file').setInputFiles([slowFile()]);
     await expect(page.getByRole('progressbar', { name: 'Importing' })).toBeVisible();
-    await page.getByRole('button', { name: 'Remove imported contacts' }).click();
-    await page.getByRole('dialog').getByRole('button', { name: 'Remove' }).click();
+    await removeImported(page);
     await expect(status(page)).toHaveText(
       'The imported contacts will be removed once the import has finished',
     );
