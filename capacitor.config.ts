@@ -9,6 +9,12 @@ const config: CapacitorConfig = {
     // On edge-to-edge Android the web view sits between the system bars, so the status bar
     // keeps its own white background and the page's insets are zero.
     adjustMarginsForEdgeToEdge: 'auto',
+    // The oldest web view the build is compiled and checked for (package.json's browserslist);
+    // an older one shows the page that says how to update it, not a blank screen.
+    minWebViewVersion: 102,
+  },
+  server: {
+    errorPath: 'old-webview.html',
   },
   ios: {
     // The page reaches under the status bar; env(safe-area-inset-*) gives the insets.

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { buildTargets } from './scripts/browserTargets.mjs';
 
 // Only the app's own origin may supply scripts, styles, fonts, images and connections; no
 // inline script and no eval. blob: carries only the creative the app fetched from itself.
@@ -193,8 +194,14 @@ export default defineConfig({
     }),
   ],
   build: {
-    target: 'es2022',
+    // The oldest web views the packages declare (package.json's browserslist).
+    target: buildTargets(),
     outDir,
+    rolldownOptions: {
+      // Merging shared modules into the chunks that load them would put React DOM and the
+      // material components into the boot chunk, fetched whole before the app can mount.
+      experimental: { chunkOptimization: false },
+    },
   },
   preview: {
     port: 4173,

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
-// Writes the ad network's application id, a build setting, into the native projects: the
-// ad network reads it there at start, not from the app's code.
+// Writes the ad network's application ids, build settings, into the native projects: the ad
+// network reads them there at start, not from the app's code. The network registers an app
+// per system, so Android and iOS each have their own.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,12 +12,25 @@ const defaults = JSON.parse(readFileSync(join(root, 'src/settingDefaults.json'),
 /** The network's account prefix, a 16-digit publisher number, a tilde, a 10-digit app number. */
 export const applicationIdForm = /^ca-app-pub-\d{16}~\d{10}$/;
 
-export function resolveApplicationId(env = process.env) {
-  const id = env.VITE_AD_APPLICATION_ID || defaults.adApplicationId;
-  if (!applicationIdForm.test(id)) {
-    throw new Error(`VITE_AD_APPLICATION_ID is not an application id of the form ca-app-pub-…~…`);
+const systems = { android: 'ANDROID', ios: 'IOS' };
+
+/** The application id of each system: its build setting, else the network's test app. */
+export function resolveApplicationIds(env = process.env) {
+  // The one setting of before would otherwise be dropped without a word, and a release would
+  // go out with the test apps.
+  for (const old of ['VITE_AD_APPLICATION_ID', 'VITE_AD_UNIT_ID']) {
+    if (env[old]) throw new Error(`${old} is set per system now: ${old}_ANDROID and ${old}_IOS`);
   }
-  return id;
+  return Object.fromEntries(
+    Object.entries(systems).map(([system, suffix]) => {
+      const name = `VITE_AD_APPLICATION_ID_${suffix}`;
+      const id = env[name] || defaults.adApplicationId[system];
+      if (!applicationIdForm.test(id)) {
+        throw new Error(`${name} is not an application id of the form ca-app-pub-…~…`);
+      }
+      return [system, id];
+    }),
+  );
 }
 
 export function androidResource(id) {
@@ -35,11 +49,14 @@ export function withIosApplicationId(plist, id) {
 }
 
 function main() {
-  const id = resolveApplicationId();
-  writeFileSync(join(root, 'android/app/src/main/res/values/ad_settings.xml'), androidResource(id));
+  const ids = resolveApplicationIds();
+  writeFileSync(
+    join(root, 'android/app/src/main/res/values/ad_settings.xml'),
+    androidResource(ids.android),
+  );
   const plistPath = join(root, 'ios/App/App/Info.plist');
-  writeFileSync(plistPath, withIosApplicationId(readFileSync(plistPath, 'utf8'), id));
-  console.log(`Ad application id ${id} written to the Android and iOS projects`);
+  writeFileSync(plistPath, withIosApplicationId(readFileSync(plistPath, 'utf8'), ids.ios));
+  console.log(`Ad application ids written: Android ${ids.android}, iOS ${ids.ios}`);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) main();

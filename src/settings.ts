@@ -11,10 +11,19 @@ const env = import.meta.env;
 export const settings = Object.freeze({
   /** Name under which the platform side registers the contact picker channel. */
   contactPickerChannel: setting(env.VITE_CONTACT_PICKER_CHANNEL, defaults.contactPickerChannel),
-  /** Ad network application identifier; defaults to the network's published test app. */
-  adApplicationId: setting(env.VITE_AD_APPLICATION_ID, defaults.adApplicationId),
-  /** Interstitial ad unit; defaults to the network's published test interstitial unit. */
-  adUnitId: setting(env.VITE_AD_UNIT_ID, defaults.adUnitId),
+  /**
+   * Ad network application identifier, one per system: the network registers an app for each.
+   * Defaults to the network's published test apps.
+   */
+  adApplicationId: Object.freeze({
+    android: setting(env.VITE_AD_APPLICATION_ID_ANDROID, defaults.adApplicationId.android),
+    ios: setting(env.VITE_AD_APPLICATION_ID_IOS, defaults.adApplicationId.ios),
+  }),
+  /** Interstitial ad unit of each of those apps; defaults to the network's test units. */
+  adUnitId: Object.freeze({
+    android: setting(env.VITE_AD_UNIT_ID_ANDROID, defaults.adUnitId.android),
+    ios: setting(env.VITE_AD_UNIT_ID_IOS, defaults.adUnitId.ios),
+  }),
   adTargetingKeyword: setting(env.VITE_AD_TARGETING_KEYWORD, defaults.adTargetingKeyword),
   adContentUrl: setting(env.VITE_AD_CONTENT_URL, defaults.adContentUrl),
   /**

@@ -2,8 +2,10 @@
 
 interface ImportMetaEnv {
   readonly VITE_CONTACT_PICKER_CHANNEL?: string;
-  readonly VITE_AD_APPLICATION_ID?: string;
-  readonly VITE_AD_UNIT_ID?: string;
+  readonly VITE_AD_APPLICATION_ID_ANDROID?: string;
+  readonly VITE_AD_APPLICATION_ID_IOS?: string;
+  readonly VITE_AD_UNIT_ID_ANDROID?: string;
+  readonly VITE_AD_UNIT_ID_IOS?: string;
   readonly VITE_AD_TARGETING_KEYWORD?: string;
   readonly VITE_AD_CONTENT_URL?: string;
 }

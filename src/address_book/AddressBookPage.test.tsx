@@ -84,9 +84,10 @@ describe('opening', () => {
       'permissions.request:contacts',
       'permissions.requestOne:contacts',
     ]);
-    expect(fakes.ads.initializedWith).toEqual([settings.adApplicationId]);
+    // The browser's stand-in is given Android's ids.
+    expect(fakes.ads.initializedWith).toEqual([settings.adApplicationId.android]);
     const [ad] = fakes.ads.interstitials;
-    expect(ad?.adUnitId).toBe(settings.adUnitId);
+    expect(ad?.adUnitId).toBe(settings.adUnitId.android);
     expect(ad?.targeting).toEqual({
       keywords: [settings.adTargetingKeyword],
       contentUrl: settings.adContentUrl,
@@ -120,6 +121,21 @@ describe('opening', () => {
     search('');
     await settle();
     expect(screen.queryByText(/No contacts yet/)).toBeNull();
+  });
+
+  it('with access to chosen contacts only, lists them and says where the choice is made', async () => {
+    fakes.permissions.statuses.contacts = 'limited';
+    answers.push(() => []);
+    openAddressBook();
+    await settle();
+    expect(names()).toEqual([]);
+    expect(screen.getByText(/Only the contacts chosen for this app/)).toBeVisible();
+    expect(screen.getByText(/Settings › Apps/)).toBeVisible();
+    fakes.permissions.statuses.contacts = 'granted';
+    search('');
+    await settle();
+    expect(names()).not.toEqual([]);
+    expect(screen.queryByText(/Only the contacts chosen/)).not.toBeVisible();
   });
 
   it.each(['denied', 'permanentlyDenied', 'restricted', 'undetermined'] as const)(

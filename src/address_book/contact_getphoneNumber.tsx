@@ -81,6 +81,9 @@ export function warmUpAddressBook(): () => void {
 }
 
 const noContactsYet = 'No contacts yet: import them with the button above';
+// An iPhone lets the performer share only some contacts; an empty choice looks like no book.
+const limitedAccess =
+  'Only the contacts chosen for this app are listed: choose them in Settings › Apps › Calculator › Contacts';
 // The performer's own screen says when the list is not the performer's own.
 const sampleContacts = 'Sample contacts: none imported on this device';
 // Why the list of a stored book that did not come is empty.
@@ -103,6 +106,7 @@ function openAddressBook(page: HTMLElement, navigator: PageNavigator): () => voi
   let contactList: readonly Contact[] = [];
   let emptyBook = false;
   let storedBookProblem: string | null = null;
+  let limited = false;
   let completedLoads = 0;
 
   const showContactList = (list: readonly Contact[]) => {
@@ -110,11 +114,13 @@ function openAddressBook(page: HTMLElement, navigator: PageNavigator): () => voi
     view.showContacts(list);
     view.showNote(
       storedBookProblem ??
-        (contactImport && emptyBook && list.length === 0
-          ? noContactsYet
-          : contactImport?.listsSample()
-            ? sampleContacts
-            : null),
+        (limited
+          ? limitedAccess
+          : contactImport && emptyBook && list.length === 0
+            ? noContactsYet
+            : contactImport?.listsSample()
+              ? sampleContacts
+              : null),
     );
   };
 
@@ -163,7 +169,9 @@ function openAddressBook(page: HTMLElement, navigator: PageNavigator): () => voi
     let granted = false;
     try {
       await permissions.request(['contacts']);
-      granted = isGranted(await permissions.requestOne('contacts'));
+      const status = await permissions.requestOne('contacts');
+      granted = isGranted(status);
+      limited = status === 'limited';
     } finally {
       if (!granted && live) view.showLoading(false);
     }

@@ -13,11 +13,14 @@ export function logAdEvent(event: AdEvent): void {
   console.log(`InterstitialAd event ${String(event)}`);
 }
 
+// The browser's stand-in shows its own creative whatever the ids; it is given Android's.
+const idsOf = () => (platform.ads.system === 'ios' ? 'ios' : 'android');
+
 export function initializeAdClient(): Promise<boolean> {
-  return platform.ads.initialize(settings.adApplicationId);
+  return platform.ads.initialize(settings.adApplicationId[idsOf()]);
 }
 
 /** A new interstitial for the app's ad unit; it is neither loaded nor shown yet. */
 export function createInterstitialAd(): Interstitial {
-  return platform.ads.createInterstitial(settings.adUnitId, adTargeting, logAdEvent);
+  return platform.ads.createInterstitial(settings.adUnitId[idsOf()], adTargeting, logAdEvent);
 }

@@ -5,8 +5,15 @@ import { Capacitor } from '@capacitor/core';
 import { installPlatform } from '../platform';
 import { installWebPlatform } from '../platform/web';
 
-installPlatform(
-  Capacitor.isNativePlatform()
-    ? (await import('../platform/native')).installNativePlatform()
-    : installWebPlatform(),
-);
+/**
+ * Resolves once the services are installed. A promise rather than a top-level await: a
+ * module graph with top-level await is not evaluated reliably by the oldest web views the
+ * packages declare.
+ */
+export async function installPlatformServices(): Promise<void> {
+  installPlatform(
+    Capacitor.isNativePlatform()
+      ? (await import('../platform/native')).installNativePlatform()
+      : installWebPlatform(),
+  );
+}

@@ -43,7 +43,11 @@ export interface Interstitial {
   dispose(): Promise<boolean>;
 }
 
+/** The system whose ad network app serves: the network registers an app for each. */
+export type AdSystem = 'android' | 'ios' | 'web';
+
 export interface AdNetworkClient {
+  readonly system: AdSystem;
   initialize(applicationId: string): Promise<boolean>;
   createInterstitial(adUnitId: string, targeting: AdTargeting, listener: AdListener): Interstitial;
   /**

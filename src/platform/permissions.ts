@@ -2,11 +2,12 @@
 
 export type PermissionKind = 'contacts' | 'phone' | 'unknown';
 
+/** `limited`: granted for only the contacts the user chose for the app (an iPhone's choice). */
 export type PermissionStatus =
-  'denied' | 'granted' | 'restricted' | 'undetermined' | 'permanentlyDenied';
+  'denied' | 'granted' | 'limited' | 'restricted' | 'undetermined' | 'permanentlyDenied';
 
 export function isGranted(status: PermissionStatus): boolean {
-  return status === 'granted';
+  return status === 'granted' || status === 'limited';
 }
 
 export function isUndetermined(status: PermissionStatus): boolean {

@@ -3,6 +3,7 @@ import {
   installPlatform,
   type AdListener,
   type AdNetworkClient,
+  type AdSystem,
   type AdTargeting,
   type Interstitial,
   type PermissionKind,
@@ -64,6 +65,7 @@ export interface FakeInterstitial extends Interstitial {
 /** Records every call, in order, as text: 'initialize', 'create#1', 'load#1', ... */
 export class FakeAds implements AdNetworkClient {
   constructor(readonly log: string[] = []) {}
+  system: AdSystem = 'web';
   interstitials: FakeInterstitial[] = [];
   initializedWith: string[] = [];
   rejectAll = false;

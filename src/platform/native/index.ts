@@ -27,7 +27,11 @@ export function installNativePlatform(): PlatformServices {
   StatusBar.setBackgroundColor({ color: '#FFFFFF' }).catch(() => undefined);
   return {
     permissions: createNativePermissions(Contacts),
-    ads: createNativeAds(AdMob, Capacitor.getPlatform(), consentOptions()),
+    ads: createNativeAds(
+      AdMob,
+      Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
+      consentOptions(),
+    ),
     navigation: createNativeNavigation(App),
   };
 }

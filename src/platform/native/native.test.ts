@@ -130,7 +130,7 @@ describe('native permissions', () => {
     ['prompt-with-rationale', 'denied'],
     ['denied', 'permanentlyDenied'],
     ['granted', 'granted'],
-    ['limited', 'granted'],
+    ['limited', 'limited'],
   ] as const)('contacts %s reads as %s', async (state, status) => {
     const { service } = permissions(state);
     expect(await service.status('contacts')).toBe(status);
@@ -153,7 +153,7 @@ describe('native permissions', () => {
 
 describe('native interstitial', () => {
   interface ConsentScript {
-    platform?: string;
+    platform?: 'android' | 'ios';
     tracking?: 'authorized' | 'denied' | 'notDetermined' | 'restricted';
     /** What the user answers to the tracking prompt. */
     trackingAnswer?: 'authorized' | 'denied';

@@ -111,7 +111,7 @@ async function askTracking(admob: AdMob, platform: string): Promise<boolean> {
  */
 export function createNativeAds(
   admob: AdMob,
-  platform: string,
+  platform: 'android' | 'ios',
   consentOptions: AdmobConsentRequestOptions = {},
 ): AdNetworkClient {
   let outcome: ConsentOutcome = unknownConsent;
@@ -137,6 +137,7 @@ export function createNativeAds(
   };
   const consent = () => gathering ?? Promise.resolve(unknownConsent);
   return {
+    system: platform,
     gatherConsent() {
       gathering ??= gather().then(
         (found) => (outcome = found),

@@ -15,7 +15,7 @@ export function fromContactsStatus(state: ContactsStatus['contacts']): Permissio
   switch (state) {
     case 'granted':
     case 'limited':
-      return 'granted';
+      return state;
     case 'prompt':
       return 'undetermined';
     case 'prompt-with-rationale':

@@ -127,6 +127,7 @@ export function createWebAds(
 ): AdNetworkClient {
   whenIdle(() => loadAdDialog().catch(() => undefined));
   return {
+    system: 'web',
     initialize: () => Promise.resolve(true),
     createInterstitial(_adUnitId: string, _targeting: AdTargeting, listener: AdListener) {
       return new WebInterstitial(
