@@ -17,19 +17,16 @@ const implementationImports = {
 };
 
 // Imports run one way: the entry, then the screens, then what they stand on (the page stack,
-// the screen metrics, the settings and the platform's interfaces), never back up.
-const screens = ['./src/calculator', './src/address_book', './src/ads'];
+// the screen metrics, the ad client, the platform's interfaces and the shared helpers), never
+// back up. A file at the root of src/ counts as a foundation too, so none is outside a zone.
+const screens = ['./src/calculator', './src/address_book'];
 const foundations = [
   './src/navigation',
   './src/screen',
+  './src/ads',
   './src/platform',
-  './src/settings.ts',
-  './src/styleConstants.ts',
-  './src/futures.ts',
-  './src/frames.ts',
-  './src/useLatest.ts',
-  './src/dom.ts',
-  './src/freshImport.ts',
+  './src/shared',
+  './src/*.{ts,tsx}',
 ];
 const layerZones = [
   {
@@ -40,8 +37,18 @@ const layerZones = [
   ...foundations.map((target) => ({
     target,
     from: screens,
-    message: 'The page stack, metrics, settings and platform do not import the screens.',
+    message: 'The page stack, metrics, ad client, platform and helpers do not import the screens.',
   })),
+  {
+    target: ['./src/shared', './src/platform'],
+    from: './src/ads',
+    message: 'The ad client stands on the platform and the settings, not the reverse.',
+  },
+  {
+    target: './src/shared',
+    from: ['./src/navigation', './src/screen', './src/platform'],
+    message: 'The shared helpers stand on nothing of the app.',
+  },
   {
     target: './src/address_book',
     from: './src/calculator',

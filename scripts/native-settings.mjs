@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const defaults = JSON.parse(readFileSync(join(root, 'src/settingDefaults.json'), 'utf8'));
+const defaults = JSON.parse(readFileSync(join(root, 'src/shared/settingDefaults.json'), 'utf8'));
 
 /** The network's account prefix, a 16-digit publisher number, a tilde, a 10-digit app number. */
 export const applicationIdForm = /^ca-app-pub-\d{16}~\d{10}$/;

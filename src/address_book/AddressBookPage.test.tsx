@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageStack, useNavigator } from '../navigation/PageStack';
 import { PlatformException, setMethodCallHandler, AdEvent, listInParts } from '../platform';
-import { settings } from '../settings';
+import { settings } from '../shared/settings';
 import { installFakes } from '../test/fakes';
 import { rowHeightFor } from './addressBookView';
 import { AddressBookPage } from './contact_getphoneNumber';

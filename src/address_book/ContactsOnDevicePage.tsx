@@ -13,7 +13,7 @@ import { useNavigator } from '../navigation/PageStack';
 import { ProgressBar } from './ProgressBar';
 import { PageAppBar } from '../navigation/PageAppBar';
 import { useScreenMetrics } from '../screen/useScreenMetrics';
-import { useMounted } from '../useLatest';
+import { useMounted } from '../shared/useLatest';
 import type { ContactImport, ImportOutcome, ShowCheck } from '../platform';
 import {
   bookTaskUnderWay,

@@ -1,9 +1,9 @@
 // The address book screen, drawn without React: its bar, its search field and its list are
 // built at the page's opening and only what a change touches is written after. Its page
 // (`AddressBookPage`) hosts it and owns what it shows.
-import { element, icon, iconButton, part } from '../dom';
+import { element, icon, iconButton, part } from '../shared/dom';
 import { appBarHeight, currentScreenMetrics, subscribeScreenMetrics } from '../screen/metrics';
-import { sizes } from '../styleConstants';
+import { sizes } from '../shared/styleConstants';
 import type { Contact } from './contact_picker';
 import { createContactList } from './contactList';
 import type { ContactRowElement } from './contactRows';

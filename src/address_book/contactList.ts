@@ -2,8 +2,8 @@
 // reachable from the keyboard. Its rows are all one height, so which of them a scroll shows is
 // one division: no measuring library, whose per-item bookkeeping for 10,000 rows cost more than
 // the drawing at every opening, keystroke and scroll frame.
-import { element } from '../dom';
-import { afterNextPaint } from '../frames';
+import { element } from '../shared/dom';
+import { afterNextPaint } from '../shared/frames';
 import type { Contact } from './contact_picker';
 import {
   rowsOnScreen,

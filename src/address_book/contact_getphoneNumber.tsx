@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import { createInterstitialAd, initializeAdClient } from '../ads/interstitial';
-import { dropFuture } from '../futures';
-import { afterNextPaint } from '../frames';
+import { dropFuture } from '../shared/futures';
+import { afterNextPaint } from '../shared/frames';
 import { useNavigator, type PageNavigator } from '../navigation/PageStack';
 import {
   bookGoneCode,

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { MissingPluginException, PlatformException, setMethodCallHandler } from '../platform';
-import { settings } from '../settings';
+import { settings } from '../shared/settings';
 import { Contact, EasyContactPicker } from './contact_picker';
 
 const answerWith = (answer: () => unknown) =>

@@ -1,5 +1,5 @@
-import { mapInSlices, nextPaint, yieldToMain } from '../frames';
-import { settings } from '../settings';
+import { mapInSlices, nextPaint, yieldToMain } from '../shared/frames';
+import { settings } from '../shared/settings';
 import { isEntryField, MethodChannel, type StandardValue } from '../platform';
 
 function optionalText(map: ReadonlyMap<string, unknown>, key: string): string | undefined {

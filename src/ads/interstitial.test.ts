@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { settings } from '../settings';
+import { settings } from '../shared/settings';
 import { installFakes } from '../test/fakes';
 import { createInterstitialAd, initializeAdClient } from './interstitial';
 

@@ -1,5 +1,5 @@
 import { platform, type AdEvent, type AdTargeting, type Interstitial } from '../platform';
-import { settings } from '../settings';
+import { settings } from '../shared/settings';
 
 /** The one targeting every interstitial shares. */
 export const adTargeting: AdTargeting = Object.freeze({

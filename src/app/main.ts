@@ -5,8 +5,8 @@ import '@fontsource/poppins/latin-200.css';
 import '@fontsource/poppins/latin-400.css';
 import './global.css';
 import { showHomeCalculator } from '../calculator/homeCalculator';
-import { afterNextPaint, fontsReady } from '../frames';
-import { applyStyleConstants } from '../styleConstants';
+import { afterNextPaint, fontsReady } from '../shared/frames';
+import { applyStyleConstants } from '../shared/styleConstants';
 
 applyStyleConstants();
 const root = document.getElementById('root');

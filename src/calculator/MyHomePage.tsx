@@ -1,11 +1,11 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { gatherAdConsent, showPrivacyOptions } from '../ads/consent';
 import { addressBookPage, loadAddressBookWarmUp } from '../address_book/lazyAddressBook';
-import { dropFuture } from '../futures';
-import { whenIdle } from '../frames';
+import { dropFuture } from '../shared/futures';
+import { whenIdle } from '../shared/frames';
 import { useNavigator } from '../navigation/PageStack';
 import { prepareMeasuring } from './fitText';
-import { useLatest } from '../useLatest';
+import { useLatest } from '../shared/useLatest';
 import {
   createCalculator,
   giveBackHomeCalculator,

@@ -3,8 +3,8 @@
 // home calculator before anything else loads, so keys type at once; `MyHomePage` hosts it.
 import { mdiBackspaceOutline } from '@mdi/js';
 import { appBarHeight, currentScreenMetrics, subscribeScreenMetrics } from '../screen/metrics';
-import { element, icon, iconButton } from '../dom';
-import { colors } from '../styleConstants';
+import { element, icon, iconButton } from '../shared/dom';
+import { colors } from '../shared/styleConstants';
 import type { _MyHomePageState } from './calculatorStore';
 import { drawFittedLine, forgetMeasurements, lineStyle } from './fitText';
 import { digitRows, operatorKeys } from './keys';

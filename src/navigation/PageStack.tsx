@@ -10,7 +10,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { afterNextPaint } from '../frames';
+import { afterNextPaint } from '../shared/frames';
 import { platform } from '../platform';
 
 /** A page's handle on the stack that holds it. */

@@ -5,7 +5,7 @@ import {
   type LazyExoticComponent,
   type ReactNode,
 } from 'react';
-import { importFresh } from '../freshImport';
+import { importFresh } from '../shared/freshImport';
 
 interface Attempt<P> {
   readonly Page: LazyExoticComponent<ComponentType<P>>;

@@ -1,7 +1,7 @@
 // A named channel to platform code. The platform side registers a handler under the
 // channel's name; the app only calls. Everything that crosses passes through a codec that
 // admits the standard encoding's kinds alone, so no platform object leaks into the app.
-import { mapInSlices, yieldToMain } from '../frames';
+import { mapInSlices, yieldToMain } from '../shared/frames';
 
 /** What the standard encoding carries. Maps arrive as `Map`s with text keys. */
 export type StandardValue =

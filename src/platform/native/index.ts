@@ -4,7 +4,7 @@ import { Contacts } from '@capacitor-community/contacts';
 import { App } from '@capacitor/app';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import type { PlatformServices } from '../index';
-import { settings } from '../../settings';
+import { settings } from '../../shared/settings';
 import { createNativeAds } from './nativeAds';
 import { registerNativeContactPicker } from './nativeContactPicker';
 import { createNativeNavigation } from './nativeNavigation';

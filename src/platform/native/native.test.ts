@@ -17,7 +17,7 @@ import type { BackButtonListener } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EasyContactPicker } from '../../address_book/contact_picker';
-import { settings } from '../../settings';
+import { settings } from '../../shared/settings';
 import { AdEvent } from '../ads';
 import { PlatformException, setMethodCallHandler } from '../methodChannel';
 import { createNativeAds, type AdMob } from './nativeAds';

@@ -1,5 +1,5 @@
 import type { ContactPayload, ContactsPlugin } from '@capacitor-community/contacts';
-import { settings } from '../../settings';
+import { settings } from '../../shared/settings';
 import {
   byName,
   chooseNumber,

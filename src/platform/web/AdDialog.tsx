@@ -1,7 +1,7 @@
 import Button from '@mui/material/Button';
 import { useEffect } from 'react';
-import { afterNextPaint } from '../../frames';
-import { useLatest } from '../../useLatest';
+import { afterNextPaint } from '../../shared/frames';
+import { useLatest } from '../../shared/useLatest';
 import { overlayLayers } from './overlays';
 
 interface AdDialogProps {

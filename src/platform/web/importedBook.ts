@@ -3,7 +3,7 @@
 import { createStore, get, promisifyRequest, set, type UseStore } from 'idb-keyval';
 import { bookGoneCode, bookUnreadableCode, type ImportOutcome } from '../contactImport';
 import { PlatformException } from '../methodChannel';
-import { yieldToMain } from '../../frames';
+import { yieldToMain } from '../../shared/frames';
 import {
   byName,
   contactFields,

@@ -1,8 +1,8 @@
 import type { PlatformServices } from '../index';
 import { createWebAds } from './webAds';
 import { registerOfflineSupport } from './serviceWorker';
-import { whenIdle } from '../../frames';
-import { dropFuture } from '../../futures';
+import { whenIdle } from '../../shared/frames';
+import { dropFuture } from '../../shared/futures';
 import { createWebContactImport, keepStorageAtStart } from './webContactImport';
 import { registerWebContactPicker } from './webContactPicker';
 import { createWebNavigation } from './webNavigation';

@@ -1,6 +1,6 @@
 import { AdEvent, type AdListener, type AdNetworkClient, type AdTargeting } from '../ads';
-import { importFresh } from '../../freshImport';
-import { nextPaint, whenIdle } from '../../frames';
+import { importFresh } from '../../shared/freshImport';
+import { nextPaint, whenIdle } from '../../shared/frames';
 import { InterstitialLifecycle } from '../interstitialLifecycle';
 import { showOverlay } from './overlays';
 

@@ -1,6 +1,6 @@
 // The browser build's own address book: contacts imported from vCard files or chosen in the
 // browser's contact picker, stored on the device and never sent anywhere.
-import { refreshScriptsSince } from '../../freshImport';
+import { refreshScriptsSince } from '../../shared/freshImport';
 import type { ContactImport, ImportControl, ImportOutcome } from '../contactImport';
 import { contactEntry, type ContactEntry } from '../contactRules';
 import {

@@ -1,4 +1,4 @@
-import { settings } from '../../settings';
+import { settings } from '../../shared/settings';
 import {
   listInParts,
   notImplemented,
@@ -6,7 +6,7 @@ import {
   setMethodCallHandler,
 } from '../methodChannel';
 import { firstScreenOfContacts } from '../contactRules';
-import { whenIdle } from '../../frames';
+import { whenIdle } from '../../shared/frames';
 import { bookLastSeen, prepareBook, readBookInParts, storedBookException } from './importedBook';
 import { readSampleBook } from './sampleBook';
 

@@ -4,7 +4,7 @@ import {
   type PermissionService,
   type PermissionStatus,
 } from '../permissions';
-import { importFresh } from '../../freshImport';
+import { importFresh } from '../../shared/freshImport';
 import type { Answer } from './PermissionDialog';
 
 export type { Answer };
