@@ -75,16 +75,53 @@ const layerZones = [
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'playwright-report', 'test-results', 'android', 'ios'] },
   {
-    extends: [js.configs.recommended, ...tseslint.configs.recommended],
+    extends: [js.configs.recommended, ...tseslint.configs.recommendedTypeChecked],
     files: ['**/*.{ts,tsx,js,mjs}'],
     languageOptions: {
       ecmaVersion: 2022,
       globals: { ...globals.browser, ...globals.node },
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
     },
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      // An async function without an await is how a service answers a promise that carries a
+      // synchronous throw as a rejection, as the plugins' own calls do.
+      '@typescript-eslint/require-await': 'off',
+    },
+  },
+  {
+    // Tests keep a browser's own method to call it from a stand-in of their own.
+    files: ['e2e/**', '**/*.test.{ts,tsx}'],
+    rules: { '@typescript-eslint/unbound-method': 'off' },
+  },
+  {
+    // The benchmark's page scripts are classic scripts sharing one page's globals; they are
+    // checked without types.
+    files: ['bench/**'],
+    extends: [tseslint.configs.disableTypeChecked],
+  },
+  {
+    // Work nobody waits on starts through dropFuture, which drops its failure on purpose:
+    // neither a bare `void` nor a trailing `.catch` that swallows it.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**', 'src/shared/futures.ts'],
+    rules: {
+      '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: false }],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "ExpressionStatement > CallExpression[callee.property.name='catch'] > ArrowFunctionExpression[body.type='Identifier'][body.name='undefined']",
+          message: 'Start work nobody waits on with dropFuture.',
+        },
+        {
+          selector:
+            "ExpressionStatement > CallExpression[callee.property.name='catch'] > ArrowFunctionExpression[body.type='BlockStatement'][body.body.length=0]",
+          message: 'Start work nobody waits on with dropFuture.',
+        },
+      ],
     },
   },
   {

@@ -21,6 +21,7 @@
               ),
             )
         : Promise.resolve();
-    dropped.catch(() => undefined).then(() => location.reload());
+    const reload = () => location.reload();
+    dropped.then(reload, reload);
   });
 })();

@@ -8,6 +8,7 @@ import { delimiter, join } from 'node:path';
 
 const namesOnPath = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
+/** @param {string} path */
 function isExecutableFile(path) {
   try {
     if (!statSync(path).isFile()) return false;
@@ -34,13 +35,24 @@ function installPlaywrightChromium() {
   return result.status === 0;
 }
 
+/** @param {string} looked */
 export const noBrowserMessage = (looked) =>
   `No Chromium found (looked at ${looked}, and Playwright's download failed): ` +
   'install one (apt-get install chromium, or brew install --cask chromium) or set CHROMIUM_PATH.';
 
 /**
+ * @typedef {object} ChromiumSurroundings
+ * @property {Record<string, string | undefined>} [env]
+ * @property {(path: string) => boolean} [isExecutable]
+ * @property {() => Promise<string | undefined>} [cachedPath]
+ * @property {() => boolean} [install]
+ */
+
+/**
  * The resolution itself, its surroundings passed in so that each step can be tried alone.
  * Answers `{ path }` or `{ error }`; `install` runs at most once.
+ * @param {ChromiumSurroundings} [surroundings]
+ * @returns {Promise<{ path: string, error?: undefined } | { path?: undefined, error: string }>}
  */
 export async function resolveChromium({
   env = process.env,

@@ -32,12 +32,14 @@ if (!values['no-build']) {
 const served = mkdtempSync(join(tmpdir(), 'monkey-dist-'));
 cpSync('dist', served, { recursive: true });
 
-const port = await new Promise((resolve) => {
-  const probe = createServer().listen(0, '127.0.0.1', () => {
-    const { port: free } = probe.address();
-    probe.close(() => resolve(free));
-  });
-});
+const port = await /** @type {Promise<number>} */ (
+  new Promise((resolve) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const { port: free } = /** @type {import('node:net').AddressInfo} */ (probe.address());
+      probe.close(() => resolve(free));
+    });
+  })
+);
 // Vite itself, not through npx, so that killing it stops the server; the lock is bypassed
 // because a development server or a test run may be serving this project at the same time.
 const server = spawn(
@@ -76,6 +78,10 @@ if (!up) {
   process.exit(1);
 }
 
+/**
+ * @param {number} seed
+ * @returns {Promise<{ seed: number, code: number | null, output: string }>}
+ */
 const run = (seed) =>
   new Promise((resolve) => {
     const output = join(served, `results-${seed}`);
@@ -96,12 +102,12 @@ const run = (seed) =>
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let log = '';
-    child.stdout.on('data', (d) => {
-      log += d;
+    child.stdout.on('data', (/** @type {Buffer} */ d) => {
+      log += String(d);
       for (const line of String(d).split('\n'))
         if (/steps passed$/.test(line)) console.log(line.trim());
     });
-    child.stderr.on('data', (d) => (log += d));
+    child.stderr.on('data', (/** @type {Buffer} */ d) => (log += String(d)));
     child.on('close', (code) => resolve({ seed, code, output: log }));
   });
 

@@ -8,6 +8,8 @@ interface ImportMetaEnv {
   readonly VITE_AD_UNIT_ID_IOS?: string;
   readonly VITE_AD_TARGETING_KEYWORD?: string;
   readonly VITE_AD_CONTENT_URL?: string;
+  readonly VITE_AD_CONSENT_DEBUG_GEOGRAPHY?: string;
+  readonly VITE_AD_CONSENT_TEST_DEVICE?: string;
 }
 
 interface ImportMeta {

@@ -267,7 +267,7 @@ describe('search', () => {
     // The load completes and its set-state is made; the keystroke lands before React renders.
     release();
     for (let i = 0; i < 10; i++) await Promise.resolve();
-    const field = screen.getByRole('textbox', { name: 'Search' }) as HTMLInputElement;
+    const field = screen.getByRole<HTMLInputElement>('textbox', { name: 'Search' });
     field.value = 'J';
     field.dispatchEvent(new Event('input', { bubbles: true }));
     await settle();
@@ -345,7 +345,9 @@ describe('a long list', () => {
     for (const top of [100, 100 + rowHeight * 20, 100 + rowHeight * 21, 8000]) {
       scrollTo(top);
       expectRowsInView(fullNames(many), top);
-      act(() => vi.advanceTimersByTime(200));
+      act(() => {
+        vi.advanceTimersByTime(200);
+      });
       expectRowsInView(fullNames(many), top);
     }
     vi.useRealTimers();

@@ -26,6 +26,7 @@ import {
   unreadableCount,
 } from './bookTasks';
 import './contactsOnDevice.css';
+import { dropFuture } from '../shared/futures';
 
 const title = 'Contacts on this device';
 // An iPhone greys out a file whose type is not listed: vCard, and the CSV that Google Contacts
@@ -237,7 +238,9 @@ export function ContactsOnDevicePage({ contactImport }: { contactImport: Contact
   useEffect(() => contactImport.onBookChanged(() => refreshCount(contactImport)), [contactImport]);
   useEffect(() => {
     refreshCount(contactImport);
-    void contactImport.canChooseFromPhone().then((can) => mounted.current && setCanPick(can));
+    dropFuture(() =>
+      contactImport.canChooseFromPhone().then((can) => mounted.current && setCanPick(can)),
+    );
   }, [contactImport, mounted]);
 
   const onFiles = () => {

@@ -7,6 +7,7 @@ import './global.css';
 import { showHomeCalculator } from '../calculator/homeCalculator';
 import { afterNextPaint, fontsReady } from '../shared/frames';
 import { applyStyleConstants } from '../shared/styleConstants';
+import { dropFuture } from '../shared/futures';
 
 applyStyleConstants();
 const root = document.getElementById('root');
@@ -15,11 +16,13 @@ if (root) {
   // Fetched once the calculator is on screen in its own face, so neither its first paint nor
   // its first taps wait behind the app's start. Should the rest fail to load, the calculator
   // stays a working one.
-  void fontsReady().then(() =>
-    afterNextPaint(() => {
-      import('./boot')
-        .then(({ boot }) => boot(root))
-        .catch((error: unknown) => console.error('The app could not load', error));
-    }),
+  dropFuture(() =>
+    fontsReady().then(() =>
+      afterNextPaint(() => {
+        import('./boot')
+          .then(({ boot }) => boot(root))
+          .catch((error: unknown) => console.error('The app could not load', error));
+      }),
+    ),
   );
 }

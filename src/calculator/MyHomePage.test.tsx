@@ -164,7 +164,7 @@ describe('the calculator, before and after the app has loaded', () => {
     // Installed before the app mounts, as the page's own entry does.
     Element.prototype.animate ??= () => ({ cancel() {}, pause() {}, play() {} }) as never;
     before();
-    await mount();
+    mount();
     await act(async () => after());
     await act(async () => {
       await vi.advanceTimersByTimeAsync(50);
@@ -183,7 +183,7 @@ describe('the calculator, before and after the app has loaded', () => {
     const { fakes, mount } = await load();
     tap('4', '2');
     fakes.navigation.route = '/somewhere';
-    await mount();
+    mount();
     expect(display()).toBe('0');
     expect(screen.getAllByTestId('display-text').map((line) => line.textContent)).toEqual([
       '42',
@@ -197,7 +197,7 @@ describe('the calculator, before and after the app has loaded', () => {
 describe('the ad network’s consent at start', () => {
   it('comes after the permission prompts, and nothing else is asked or shown', async () => {
     const { fakes, mount } = await load();
-    await mount();
+    mount();
     await act(async () => {
       await vi.advanceTimersByTimeAsync(50);
     });
@@ -215,7 +215,7 @@ describe('the ad network’s consent at start', () => {
     // Fetched ahead, as the page would have it by the time of a tap.
     await import('./PrivacyMenu');
     fakes.ads.privacyRequired = required;
-    await mount();
+    mount();
     await act(async () => {
       await vi.advanceTimersByTimeAsync(50);
     });

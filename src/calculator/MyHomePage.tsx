@@ -88,11 +88,11 @@ export function MyHomePage() {
       addressBookPage.preload();
       // The address book drawn once out of sight (see `warmUpAddressBook`); one that fails
       // to load or to draw takes nothing else with it.
-      loadAddressBookWarmUp()
-        .then((warmUp) => {
+      dropFuture(() =>
+        loadAddressBookWarmUp().then((warmUp) => {
           if (live) stopWarmUp = warmUp();
-        })
-        .catch(() => undefined);
+        }),
+      );
     });
     return () => {
       live = false;

@@ -6,6 +6,7 @@ import {
   type ReactNode,
 } from 'react';
 import { importFresh } from '../shared/freshImport';
+import { dropFuture } from '../shared/futures';
 
 interface Attempt<P> {
   readonly Page: LazyExoticComponent<ComponentType<P>>;
@@ -46,7 +47,9 @@ export function lazyPage<P extends object>(
         throw error;
       },
     );
-    promise.catch(() => undefined);
+    // Its failure reaches the page's guard through React; here it only must not count as
+    // unhandled while no page has asked for it yet.
+    dropFuture(() => promise);
     const next: Attempt<P> = {
       Page: lazy(() => promise),
       get failed() {

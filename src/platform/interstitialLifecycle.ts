@@ -1,6 +1,7 @@
 // The lifecycle every interstitial keeps, whatever network serves it; each adapter supplies
 // only how its network loads, shows and lets go of an ad.
 import { AdEvent, type AdListener, type Interstitial } from './ads';
+import { dropFuture } from '../shared/futures';
 
 type InterstitialPhase = 'new' | 'loading' | 'loaded' | 'failed' | 'shown' | 'disposed';
 
@@ -42,7 +43,7 @@ export abstract class InterstitialLifecycle implements Interstitial {
     if (this.phase !== 'loading') return;
     this.phase = 'loaded';
     this.emit(AdEvent.loaded);
-    if (this.showRequested) this.present().catch(() => undefined);
+    if (this.showRequested) dropFuture(() => this.present());
   }
 
   protected failed(): void {

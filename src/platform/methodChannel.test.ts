@@ -86,7 +86,9 @@ describe('MethodChannel', () => {
 describe('a list answered in parts', () => {
   // Each call gets a fresh answer, as a handler makes one per call.
   const seen = async (answer: unknown) => {
-    setMethodCallHandler('test/channel', () => (typeof answer === 'function' ? answer() : answer));
+    setMethodCallHandler('test/channel', () =>
+      typeof answer === 'function' ? (answer as () => unknown)() : answer,
+    );
     const parts: [unknown[], boolean][] = [];
     const list = await channel.invokeListMethod('list', null, (part, whole) => {
       parts.push([[...part], whole]);

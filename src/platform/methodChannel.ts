@@ -31,10 +31,7 @@ export class MissingPluginException extends Error {
 /** Answered by a handler that does not implement the method it was asked for. */
 export const notImplemented = Symbol('notImplemented');
 
-export type MethodCallHandler = (
-  method: string,
-  args: StandardValue,
-) => Promise<unknown> | unknown | typeof notImplemented;
+export type MethodCallHandler = (method: string, args: StandardValue) => unknown; // a value, a promise of one, or `notImplemented`
 
 const handlers = new Map<string, MethodCallHandler>();
 

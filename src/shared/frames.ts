@@ -1,3 +1,4 @@
+import { dropFuture } from './futures';
 /** Runs `work` once the next frame has been painted; answers a function cancelling it. */
 export function afterNextPaint(work: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -29,19 +30,21 @@ export function fontsReady(): Promise<void> {
 export function whenIdle(work: () => void): () => void {
   let cancel = () => {};
   let live = true;
-  void fontsReady().then(() => {
-    if (!live) return;
-    const frame = requestAnimationFrame(() => {
-      if (typeof requestIdleCallback === 'function') {
-        const handle = requestIdleCallback(work, { timeout: 3000 });
-        cancel = () => cancelIdleCallback(handle);
-      } else {
-        const handle = setTimeout(work, 300);
-        cancel = () => clearTimeout(handle);
-      }
-    });
-    cancel = () => cancelAnimationFrame(frame);
-  });
+  dropFuture(() =>
+    fontsReady().then(() => {
+      if (!live) return;
+      const frame = requestAnimationFrame(() => {
+        if (typeof requestIdleCallback === 'function') {
+          const handle = requestIdleCallback(work, { timeout: 3000 });
+          cancel = () => cancelIdleCallback(handle);
+        } else {
+          const handle = setTimeout(work, 300);
+          cancel = () => clearTimeout(handle);
+        }
+      });
+      cancel = () => cancelAnimationFrame(frame);
+    }),
+  );
   return () => {
     live = false;
     cancel();

@@ -1,3 +1,4 @@
+import { dropFuture } from './futures';
 // The app's code loaded on first use: a script that arrived broken (cut short by a dropped
 // connection, or not the build's own, which the page's integrity map refuses) fails its load.
 // The browser asks again at the next load, but may answer from its own cache, which still
@@ -32,7 +33,7 @@ export function refreshScriptsSince(since: number): Promise<void> {
 export function importFresh<T>(load: () => Promise<T>): Promise<T> {
   const since = performance.now();
   return refreshed.then(load).catch((error: unknown) => {
-    void refreshScriptsSince(since);
+    dropFuture(() => refreshScriptsSince(since));
     throw error;
   });
 }

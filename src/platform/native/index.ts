@@ -9,6 +9,7 @@ import { createNativeAds } from './nativeAds';
 import { registerNativeContactPicker } from './nativeContactPicker';
 import { createNativeNavigation } from './nativeNavigation';
 import { createNativePermissions } from './nativePermissions';
+import { dropFuture } from '../../shared/futures';
 
 /** A test build's stand-in location for the consent form; a release asks where it is. */
 function consentOptions() {
@@ -23,8 +24,8 @@ function consentOptions() {
 export function installNativePlatform(): PlatformServices {
   registerNativeContactPicker(Contacts);
   // A white status bar with dark icons, like the calculator's own bar.
-  StatusBar.setStyle({ style: Style.Light }).catch(() => undefined);
-  StatusBar.setBackgroundColor({ color: '#FFFFFF' }).catch(() => undefined);
+  dropFuture(() => StatusBar.setStyle({ style: Style.Light }));
+  dropFuture(() => StatusBar.setBackgroundColor({ color: '#FFFFFF' }));
   return {
     permissions: createNativePermissions(Contacts),
     ads: createNativeAds(

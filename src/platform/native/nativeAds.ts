@@ -7,6 +7,7 @@ import {
 import type { PluginListenerHandle } from '@capacitor/core';
 import { AdEvent, type AdListener, type AdNetworkClient, type AdTargeting } from '../ads';
 import { InterstitialLifecycle } from '../interstitialLifecycle';
+import { dropFuture } from '../../shared/futures';
 
 export type AdMob = Pick<
   AdMobPlugin,
@@ -61,7 +62,8 @@ class NativeInterstitial extends InterstitialLifecycle {
       const handle = this.admob.addListener(name as InterstitialAdPluginEvents.Dismissed, () => {
         if (this.phase === 'shown') this.emit(event);
       });
-      handle.catch(() => undefined);
+      // Awaited at release; a failed registration is not reported before.
+      dropFuture(() => handle);
       this.handles.push(handle);
     };
     on(InterstitialAdPluginEvents.Showed, AdEvent.opened);

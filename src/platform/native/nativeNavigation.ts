@@ -1,5 +1,6 @@
 import type { AppPlugin } from '@capacitor/app';
 import type { SystemNavigation } from '../systemNavigation';
+import { dropFuture } from '../../shared/futures';
 
 export type AppEvents = Pick<AppPlugin, 'addListener' | 'minimizeApp'>;
 
@@ -10,15 +11,15 @@ export type AppEvents = Pick<AppPlugin, 'addListener' | 'minimizeApp'>;
 export function createNativeNavigation(app: AppEvents): SystemNavigation {
   let depth = 0;
   const listeners = new Set<() => void>();
-  app
-    .addListener('backButton', () => {
+  dropFuture(() =>
+    app.addListener('backButton', () => {
       if (depth === 0) {
-        app.minimizeApp().catch(() => undefined);
+        dropFuture(() => app.minimizeApp());
         return;
       }
       for (const listener of listeners) listener();
-    })
-    .catch(() => undefined);
+    }),
+  );
   return {
     initialRouteName: () => '/',
     setDepth(next) {

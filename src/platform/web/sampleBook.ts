@@ -4,6 +4,7 @@
 // first rows back by about as long as everything else at the opening together.
 import { listInParts, PlatformException } from '../methodChannel';
 import { firstScreenFirst, firstScreenOfContacts } from '../contactRules';
+import { dropFuture } from '../../shared/futures';
 
 const unavailable = (message: string) => new PlatformException('UNAVAILABLE', message);
 
@@ -94,7 +95,7 @@ export async function readSampleBook(response: Response): Promise<unknown> {
       yield whole.slice(first.length);
     } finally {
       // Nobody waits for the rest any more: the download stops.
-      if (!finished) reader.cancel().catch(() => undefined);
+      if (!finished) dropFuture(() => reader.cancel());
     }
   }
 

@@ -1,4 +1,5 @@
 import { offlineQuestion } from './offlineQuestion';
+import { dropFuture } from '../../shared/futures';
 
 /**
  * Installs the offline copy of the app, so a home-screen install works with no network. A new
@@ -9,7 +10,7 @@ export function registerOfflineSupport(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   // Off the start-up path: the worker's own script loads once the page has loaded.
   const register = () => {
-    navigator.serviceWorker.register('./sw.js', { scope: './' }).catch(() => undefined);
+    dropFuture(() => navigator.serviceWorker.register('./sw.js', { scope: './' }));
   };
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });

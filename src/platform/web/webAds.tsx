@@ -3,6 +3,7 @@ import { importFresh } from '../../shared/freshImport';
 import { nextPaint, whenIdle } from '../../shared/frames';
 import { InterstitialLifecycle } from '../interstitialLifecycle';
 import { showOverlay } from './overlays';
+import { dropFuture } from '../../shared/futures';
 
 // The advertisement's layer (a material dialog) loads in idle time after start, never on the
 // way to the first screen: loaded with the first creative, its modules were fetched and run
@@ -35,7 +36,7 @@ class WebInterstitial extends InterstitialLifecycle {
   }
 
   protected async loadAd(): Promise<boolean> {
-    loadAdDialog().catch(() => undefined);
+    dropFuture(loadAdDialog);
     // The page that asked for the advertisement is drawn first: the request's own start cost
     // as much as a fifth of that frame's work.
     await nextPaint();
@@ -125,7 +126,7 @@ export function createWebAds(
   baseUrl: () => string = () => document.baseURI,
   interceptBack?: InterceptBack,
 ): AdNetworkClient {
-  whenIdle(() => loadAdDialog().catch(() => undefined));
+  whenIdle(() => dropFuture(loadAdDialog));
   return {
     system: 'web',
     initialize: () => Promise.resolve(true),

@@ -17,6 +17,7 @@ import {
 import type { HelpRequest, ImportRequest, WritingNotice } from './vcardWorker';
 import { startsOffline } from './serviceWorker';
 import { answeredWithSample } from './webContactPicker';
+import { dropFuture } from '../../shared/futures';
 
 // A worker whose script arrived broken fails as it starts, maybe before an import is asked of
 // it: it is marked, never given an import, and its script is fetched afresh for the next one.
@@ -26,7 +27,7 @@ const startWorker = () => {
   const worker = new Worker(new URL('./vcardWorker.ts', import.meta.url), { type: 'module' });
   worker.addEventListener('error', () => {
     brokenWorkers.add(worker);
-    void refreshScriptsSince(since);
+    dropFuture(() => refreshScriptsSince(since));
   });
   return worker;
 };
@@ -225,7 +226,7 @@ export function createWebContactImport({
           ? contacts.select(['name', 'tel'], { multiple: true })
           : Promise.reject(new Error('no picker'));
       } catch (error) {
-        selection = Promise.reject(error);
+        selection = Promise.reject(error instanceof Error ? error : new Error(String(error)));
       }
       return selection.then(
         (chosen) => {

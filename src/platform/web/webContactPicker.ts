@@ -9,6 +9,7 @@ import { firstScreenOfContacts } from '../contactRules';
 import { whenIdle } from '../../shared/frames';
 import { bookLastSeen, prepareBook, readBookInParts, storedBookException } from './importedBook';
 import { readSampleBook } from './sampleBook';
+import { dropFuture } from '../../shared/futures';
 
 /** The sample book's download, asked for at once; `cancel` drops one no longer wanted. */
 interface SampleRequest {
@@ -24,7 +25,7 @@ function requestSample(): SampleRequest {
       signal: dropped.signal,
     }))();
   // A dropped request fails with nobody to hear it.
-  response.catch(() => undefined);
+  dropFuture(() => response);
   return { response, cancel: () => dropped.abort() };
 }
 

@@ -18,7 +18,7 @@ export interface WebNavigation extends SystemNavigation {
    * While a system window shows (the advertisement), the back action closes it instead of the
    * page under it; answers a function that ends this.
    */
-  interceptBack(onBack: () => void): () => void;
+  interceptBack(this: void, onBack: () => void): () => void;
 }
 
 export function createWebNavigation(win: Window = window): WebNavigation {
