@@ -40,7 +40,7 @@ const count = (n: number, one: string, many: string) =>
   `${grouping.format(n)} ${n === 1 ? one : many}`;
 
 /** The one status line an import leaves. */
-export function outcomeText(outcome: ImportOutcome): string | null {
+function outcomeText(outcome: ImportOutcome): string | null {
   switch (outcome.kind) {
     case 'imported': {
       const imported = count(outcome.imported, 'contact imported', 'contacts imported');

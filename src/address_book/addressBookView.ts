@@ -1,7 +1,7 @@
 // The address book screen, drawn without React: its bar, its search field and its list are
 // built at the page's opening and only what a change touches is written after. Its page
 // (`AddressBookPage`) hosts it and owns what it shows.
-import { element, icon, iconButton, part } from '../shared/dom';
+import { element, icon, iconButton, part, stopAtDocument } from '../shared/dom';
 import { appBarHeight, currentScreenMetrics, subscribeScreenMetrics } from '../screen/metrics';
 import { sizes } from '../shared/styleConstants';
 import type { Contact } from './contact_picker';
@@ -194,12 +194,8 @@ export function createAddressBookView(
     options.onSearch(query);
   };
   document.addEventListener('input', onInput, true);
-  const keep = (event: Event) => {
-    if (event.target instanceof Node && page.contains(event.target)) event.stopPropagation();
-  };
-  // Passive: nothing here cancels a touch, and the list's scrolling is never held back.
-  for (const type of keptHere)
-    document.addEventListener(type, keep, { capture: true, passive: true });
+  // Nothing here cancels a touch, and the list's scrolling is never held back.
+  const stopKeeping = stopAtDocument(page, keptHere);
 
   let loading: HTMLElement | null = null;
   return {
@@ -225,7 +221,7 @@ export function createAddressBookView(
     },
     destroy() {
       document.removeEventListener('input', onInput, true);
-      for (const type of keptHere) document.removeEventListener(type, keep, true);
+      stopKeeping();
       stopMetrics();
       list.destroy();
       page.replaceChildren();

@@ -8,6 +8,9 @@ import {
   type ImportControl,
   type ImportOutcome,
 } from '../platform';
+import { createListeners } from '../shared/listeners';
+import { inTurn } from '../shared/inTurn';
+import { dropFuture } from '../shared/futures';
 
 /** The count shown when the stored book cannot be read: it can still be removed. */
 export const unreadableCount = -1;
@@ -40,21 +43,20 @@ let tasks: BookTasks = {
   outcome: null,
   count: null,
 };
-const listeners = new Set<() => void>();
+const listeners = createListeners();
 let queued = 0;
-let turns: Promise<void> = Promise.resolve();
+const turns = inTurn();
 
 function update(change: Partial<BookTasks>) {
   // A change to nothing redraws nothing: the page would draw itself again for no new word.
   const keys = Object.keys(change) as (keyof BookTasks)[];
   if (keys.every((key) => tasks[key] === change[key])) return;
   tasks = { ...tasks, ...change };
-  for (const listener of [...listeners]) listener();
+  listeners.emit();
 }
 
 export function subscribeBookTasks(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  return listeners.listen(listener);
 }
 
 export const bookTasksNow = (): BookTasks => tasks;
@@ -112,7 +114,7 @@ function enqueue(
   };
   // Nothing under way: the work starts now, so that an import's file is being read while the
   // page redraws for it, not after.
-  turns = queued === 1 ? run() : turns.then(run, run);
+  dropFuture(() => turns(run));
 }
 
 /** Imports in its turn; `start` gets what cancels it. */

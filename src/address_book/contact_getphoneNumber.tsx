@@ -99,9 +99,10 @@ const storedBookProblems: Record<string, string> = {
 function openAddressBook(page: HTMLElement, navigator: PageNavigator): () => void {
   const contactImport = platform.contactImport;
   const contactPicker = new EasyContactPicker();
-  let live = true;
-  // A load still decoding when the page closes stops there.
+  // Aborted when the page closes: a load still decoding stops there, and a late answer finds
+  // the page gone.
   const closing = new AbortController();
+  const live = () => !closing.signal.aborted;
   // What the page shows: the list, and why it may be empty.
   let contactList: readonly Contact[] = [];
   let emptyBook = false;
@@ -131,14 +132,14 @@ function openAddressBook(page: HTMLElement, navigator: PageNavigator): () => voi
     try {
       // The first screen shows as soon as it is decoded, while the rest is.
       const list = await contactPicker.selectContacts((first) => {
-        if (!live) return;
+        if (!live()) return;
         firstShown = true;
         emptyBook = false;
         storedBookProblem = null;
         showContactList(first);
       }, closing.signal);
       // A picker that answers no list leaves the shown list as it was.
-      if (!live || list === null) return;
+      if (!live() || list === null) return;
       completedLoads += 1;
       emptyBook = list.length === 0;
       storedBookProblem = null;
@@ -147,7 +148,7 @@ function openAddressBook(page: HTMLElement, navigator: PageNavigator): () => voi
       const query = firstShown ? view.searchText() : '';
       showContactList(query === '' ? list : matchingContacts(query, list));
     } catch (error) {
-      if (!live) throw error;
+      if (!live()) throw error;
       // The list shown may be a book the device no longer holds: it goes, and the line says why.
       const problem = error instanceof PlatformException && storedBookProblems[error.code];
       if (problem) {
@@ -160,7 +161,7 @@ function openAddressBook(page: HTMLElement, navigator: PageNavigator): () => voi
       }
       throw error;
     } finally {
-      if (live) view.showLoading(false);
+      if (live()) view.showLoading(false);
     }
   };
 
@@ -173,9 +174,9 @@ function openAddressBook(page: HTMLElement, navigator: PageNavigator): () => voi
       granted = isGranted(status);
       limited = status === 'limited';
     } finally {
-      if (!granted && live) view.showLoading(false);
+      if (!granted && live()) view.showLoading(false);
     }
-    if (granted && live) dropFuture(_getContactData);
+    if (granted && live()) dropFuture(_getContactData);
   };
 
   // The address book's named operation takes the list it filters: the one shown last.
@@ -193,7 +194,7 @@ function openAddressBook(page: HTMLElement, navigator: PageNavigator): () => voi
     (() =>
       dropFuture(() =>
         navigator.push(contactsOnDevicePage.page({ contactImport })).then(() => {
-          if (!live) return;
+          if (!live()) return;
           // Emptied as typing would: the field shows its hint and the page reloads its list.
           if (!view.clearSearch()) dropFuture(_openAddressBook);
         }),
@@ -224,7 +225,6 @@ function openAddressBook(page: HTMLElement, navigator: PageNavigator): () => voi
   dropFuture(_openAddressBook);
 
   return () => {
-    live = false;
     closing.abort();
     view.destroy();
     if (interstitialAd) {

@@ -2,14 +2,14 @@ import { platform, type AdEvent, type AdTargeting, type Interstitial } from '../
 import { settings } from '../shared/settings';
 
 /** The one targeting every interstitial shares. */
-export const adTargeting: AdTargeting = Object.freeze({
+const adTargeting: AdTargeting = Object.freeze({
   keywords: Object.freeze([settings.adTargetingKeyword]),
   contentUrl: settings.adContentUrl,
   childDirected: false,
 });
 
 /** Writes each advertisement event to the console; nothing else reacts to them. */
-export function logAdEvent(event: AdEvent): void {
+function logAdEvent(event: AdEvent): void {
   console.log(`InterstitialAd event ${String(event)}`);
 }
 

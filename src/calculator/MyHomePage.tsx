@@ -74,13 +74,13 @@ export function MyHomePage() {
   }, [privacyOptions]);
 
   useEffect(() => {
-    let live = true;
+    const ended = new AbortController();
     // The permission prompts first, then tracking and consent: all before the phone is handed
     // over, none at an opening of the address book.
     dropFuture(async () => {
       await _askPermissions().catch(() => undefined);
       const required = await gatherAdConsent();
-      if (live) setPrivacyOptions(required);
+      if (!ended.signal.aborted) setPrivacyOptions(required);
     });
     let stopWarmUp = () => {};
     const idle = whenIdle(() => {
@@ -90,12 +90,12 @@ export function MyHomePage() {
       // to load or to draw takes nothing else with it.
       dropFuture(() =>
         loadAddressBookWarmUp().then((warmUp) => {
-          if (live) stopWarmUp = warmUp();
+          if (!ended.signal.aborted) stopWarmUp = warmUp();
         }),
       );
     });
     return () => {
-      live = false;
+      ended.abort();
       idle();
       stopWarmUp();
     };

@@ -195,7 +195,7 @@ export function evaluate(expression: string, first?: Rational): Rational | undef
  * form would need more places than the digits, as JavaScript's `toPrecision` chooses. Nothing
  * where the rounded value is beyond `exponentLimit`.
  */
-export function formatResult(value: Rational): string | undefined {
+function formatResult(value: Rational): string | undefined {
   if (value.numerator === 0n) return '0';
   let leading = leadingPower(value);
   // The twelve digits, rounded once, half away from zero.

@@ -1,11 +1,8 @@
 // The calculator's state, held in one place: the operations apply the key rules and tell the
 // view, which redraws what changed.
-import {
-  calculatorReducer,
-  initialCalculatorState,
-  type CalculatorAction,
-  type CalculatorState,
-} from './keys';
+import * as keys from './keys';
+import { initialCalculatorState, type CalculatorState } from './keys';
+import { createListeners } from '../shared/listeners';
 
 /**
  * The calculator screen's state object: it owns what the display shows, the chosen number and
@@ -26,25 +23,21 @@ export function createCalculatorStore(
   initial: CalculatorState = initialCalculatorState,
 ): _MyHomePageState {
   let state: CalculatorState = initial;
-  const listeners = new Set<(state: CalculatorState) => void>();
-  const apply = (action: CalculatorAction) => {
-    const next = calculatorReducer(state, action);
+  const listeners = createListeners<[CalculatorState]>();
+  const apply = (next: CalculatorState) => {
     if (next === state) return;
     state = next;
-    for (const listener of [...listeners]) listener(state);
+    listeners.emit(state);
   };
   return {
     get state() {
       return state;
     },
-    pressKey: (label) => apply({ type: 'pressKey', label }),
-    deleteLastCharacter: () => apply({ type: 'deleteLastCharacter' }),
-    clearDisplay: () => apply({ type: 'clearDisplay' }),
-    toggleAngleMode: () => apply({ type: 'toggleAngleMode' }),
-    storeChosenNumber: (number) => apply({ type: 'storeChosenNumber', number }),
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    pressKey: (label) => apply(keys.pressKey(state, label)),
+    deleteLastCharacter: () => apply(keys.deleteLastCharacter(state)),
+    clearDisplay: () => apply(keys.clearDisplay(state)),
+    toggleAngleMode: () => apply(keys.toggleAngleMode(state)),
+    storeChosenNumber: (number) => apply(keys.storeChosenNumber(state, number)),
+    subscribe: (listener) => listeners.listen(listener),
   };
 }

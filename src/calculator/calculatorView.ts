@@ -157,9 +157,9 @@ export function createCalculatorView(store: _MyHomePageState): CalculatorView {
         });
   slotObserver?.observe(slot);
   // Widths measured before the face has loaded belong to a fallback font: fit again then.
-  let live = true;
+  const destroyed = new AbortController();
   const refit = () => {
-    if (!live) return;
+    if (destroyed.signal.aborted) return;
     forgetMeasurements();
     drawDisplay();
   };
@@ -193,7 +193,7 @@ export function createCalculatorView(store: _MyHomePageState): CalculatorView {
       else more.removeAttribute('aria-haspopup');
     },
     destroy() {
-      live = false;
+      destroyed.abort();
       input.stop();
       input.cancel();
       modeLabel.removeEventListener('click', onModeTap);

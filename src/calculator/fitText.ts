@@ -147,7 +147,7 @@ export interface LineOptions {
 }
 
 /** The size of one fitted line of text in its slot. */
-export function fitLine(options: LineOptions): Fit {
+function fitLine(options: LineOptions): Fit {
   const { text, width, scale, baseSize, fontFamily, fontWeight } = options;
   // Not laid out yet: the caller reads the width before the first paint and fits again.
   if (width === 0) return { fontSize: baseSize * scale, overflows: false };

@@ -1,6 +1,7 @@
 // Taps, long presses and the keyboard on the keypad, heard by one set of listeners for the
 // keypad's keys (on its document, see below): the first screen and the page's keypad share them.
 import { createPressTracker, longPressDelay } from './longPressGuard';
+import { stopAtDocument } from '../shared/dom';
 
 export interface KeypadHandlers {
   /** A key was tapped; `label` is the key's own. */
@@ -17,8 +18,6 @@ export interface KeypadInput {
   stop(): void;
   /** Ends the press held, if any, without a long press. */
   cancel(): void;
-  /** A press is held and has not yet become a long press. */
-  readonly pending: boolean;
 }
 
 const controls = '.key, .backspace';
@@ -216,21 +215,16 @@ export function listenToKeypad(keypad: HTMLElement, handlers: KeypadHandlers): K
     contextmenu: onContextMenu,
     mousedown: onMouseDown,
   };
-  // Heard as the keypad would hear them, before anything under the document does.
-  const onEvent = (event: Event) => {
-    if (!(event.target instanceof Node) || !keypad.contains(event.target)) return;
-    (listeners[event.type] as ((event: Event) => void) | undefined)?.(event);
-    if (keptHere.has(event.type) && control(event.target)) event.stopPropagation();
-  };
-  const types = new Set([...Object.keys(listeners), ...keptHere]);
-  // Passive: a passive touch listener never holds back the browser's scrolling, and nothing
+  // Heard as the keypad would hear them, before anything under the document does. Nothing
   // here cancels a touch.
-  for (const type of types)
-    document.addEventListener(type, onEvent, { capture: true, passive: type.startsWith('touch') });
+  const stopHearing = stopAtDocument(keypad, [...Object.keys(listeners), ...keptHere], {
+    hear: (event) => (listeners[event.type] as ((event: Event) => void) | undefined)?.(event),
+    stops: (event) => keptHere.has(event.type) && control(event.target) !== null,
+  });
 
   return {
     stop() {
-      for (const type of types) document.removeEventListener(type, onEvent, true);
+      stopHearing();
       document.removeEventListener('keydown', onKeyDown);
       document.removeEventListener('keyup', onKeyUp);
       window?.removeEventListener('blur', releaseAll);
@@ -238,9 +232,6 @@ export function listenToKeypad(keypad: HTMLElement, handlers: KeypadHandlers): K
     cancel() {
       cancel();
       releaseAll();
-    },
-    get pending() {
-      return press.pending;
     },
   };
 }

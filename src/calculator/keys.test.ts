@@ -2,17 +2,30 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import * as model from '../test/calculatorModel';
 import {
-  calculatorReducer,
+  clearDisplay,
+  deleteLastCharacter,
   initialCalculatorState,
-  type CalculatorAction,
+  pressKey,
+  storeChosenNumber,
+  toggleAngleMode,
   type CalculatorState,
 } from './keys';
 
-function run(actions: CalculatorAction[], start: CalculatorState = initialCalculatorState) {
-  return actions.reduce(calculatorReducer, start);
+// A step of a table's row: one of the key rules.
+type Step = (state: CalculatorState) => CalculatorState;
+
+function run(steps: Step[], start: CalculatorState = initialCalculatorState) {
+  return steps.reduce((state, step) => step(state), start);
 }
 
-const press = (label: string): CalculatorAction => ({ type: 'pressKey', label });
+const press =
+  (label: string): Step =>
+  (state) =>
+    pressKey(state, label);
+const choose =
+  (number: string): Step =>
+  (state) =>
+    storeChosenNumber(state, number);
 const state = (displayText: string, chosenNumber?: string): CalculatorState => ({
   ...initialCalculatorState,
   displayText,
@@ -67,9 +80,9 @@ describe('reveal rule', () => {
 
   it('a later choice replaces the earlier; typing in between has no influence', () => {
     const after = run([
-      { type: 'storeChosenNumber', number: '+1-555-010-9999' },
+      choose('+1-555-010-9999'),
       press('='),
-      { type: 'storeChosenNumber', number: '(555) 123' },
+      choose('(555) 123'),
       press('4'),
       press('+'),
       press('='),
@@ -79,12 +92,12 @@ describe('reveal rule', () => {
   });
 
   it('storing a number does not change the display', () => {
-    const after = run([press('7'), { type: 'storeChosenNumber', number: '+9' }]);
+    const after = run([press('7'), choose('+9')]);
     expect(after.displayText).toBe('7');
   });
 
   it('a revealed number beginning with 0 is replaced whole by the next key', () => {
-    const after = run([{ type: 'storeChosenNumber', number: '0123' }, press('='), press('5')]);
+    const after = run([choose('0123'), press('='), press('5')]);
     expect(after.displayText).toBe('5');
   });
 });
@@ -127,39 +140,41 @@ describe('before any choice, "=" calculates', () => {
 
   it('an edited result is typed on, and once deleted the key rule starts afresh', () => {
     const result = typeAndPress('.1+.2=');
-    const edited = run([{ type: 'deleteLastCharacter' }, press('5')], result);
+    const edited = run([deleteLastCharacter, press('5')], result);
     expect(edited.displayText).toBe('0.5');
     const emptied = run(
-      [{ type: 'deleteLastCharacter' }, { type: 'deleteLastCharacter' }, press('0'), press('7')],
+      [deleteLastCharacter, deleteLastCharacter, press('0'), press('7')],
       typeAndPress('4+4='),
     );
     expect(emptied.displayText).toBe('7');
-    expect(run([{ type: 'clearDisplay' }, press('0'), press('7')], result).displayText).toBe('7');
+    expect(run([clearDisplay, press('0'), press('7')], result).displayText).toBe('7');
   });
 
   it('an edited result is read as the display shows it', () => {
     const third = typeAndPress('1÷3=');
     // A digit of the result deleted: what is left is read, not the exact third.
-    const cut = run([{ type: 'deleteLastCharacter' }, press('×'), press('3'), press('=')], third);
+    const cut = run([deleteLastCharacter, press('×'), press('3'), press('=')], third);
     expect(cut.displayText).toBe('0.99999999999');
     // Deleting only what was typed after the result keeps its exact value.
-    const typedOn = [press('×'), press('5'), { type: 'deleteLastCharacter' }, press('3')];
-    expect(run([...typedOn, press('=')] as CalculatorAction[], third).displayText).toBe('1');
+    const typedOn = [press('×'), press('5'), deleteLastCharacter, press('3')];
+    expect(run([...typedOn, press('=')], third).displayText).toBe('1');
   });
 
   it('an exponent edited past what the display shows leaves it as it was', () => {
     const large = typeAndPress('123456789012×1000000000=');
     expect(large.displayText).toBe('1.23456789012E20');
-    const edited = run([{ type: 'deleteLastCharacter' }, ...[...'0000000='].map(press)], large);
+    const edited = run([deleteLastCharacter, ...[...'0000000='].map(press)], large);
     expect(edited.displayText).toBe('1.23456789012E20000000');
   });
 
   it('from the first choice on, "=" reveals whatever the display holds', () => {
     const armed = run(
-      [press('2'), press('+'), press('2'), press('=')].concat(
-        { type: 'storeChosenNumber', number: '+1-555' },
-        [press('2'), press('+'), press('2'), press('=')],
-      ),
+      [press('2'), press('+'), press('2'), press('=')].concat(choose('+1-555'), [
+        press('2'),
+        press('+'),
+        press('2'),
+        press('='),
+      ]),
     );
     expect(armed.displayText).toBe('1555');
     // After a reveal the next key follows the key rule as before.
@@ -175,20 +190,20 @@ describe('backspace, clear and mode', () => {
     // A character outside the basic plane is removed whole.
     ['12😀', '12'],
   ])('backspace on %j leaves %j', (before, after) => {
-    expect(run([{ type: 'deleteLastCharacter' }], state(before)).displayText).toBe(after);
+    expect(run([deleteLastCharacter], state(before)).displayText).toBe(after);
   });
 
   it('clear empties the display, after which a key becomes the whole text', () => {
-    const cleared = run([press('7'), { type: 'clearDisplay' }]);
+    const cleared = run([press('7'), clearDisplay]);
     expect(cleared.displayText).toBe('');
     expect(run([press('0')], cleared).displayText).toBe('0');
     expect(run([press('+')], cleared).displayText).toBe('+');
   });
 
   it('the mode label flips and flips back, touching nothing else', () => {
-    const once = run([{ type: 'toggleAngleMode' }], state('42', '+9'));
+    const once = run([toggleAngleMode], state('42', '+9'));
     expect(once).toEqual({ ...state('42', '+9'), angleModeLabel: 'RAD' });
-    expect(run([{ type: 'toggleAngleMode' }], once).angleModeLabel).toBe('DEG');
+    expect(run([toggleAngleMode], once).angleModeLabel).toBe('DEG');
   });
 });
 
@@ -217,10 +232,10 @@ describe('against a calculator written apart from the app', () => {
         const expected = model.initialModel();
         for (const [step, label] of keys.entries()) {
           if (label === '⌫') {
-            state = calculatorReducer(state, { type: 'deleteLastCharacter' });
+            state = deleteLastCharacter(state);
             model.backspace(expected);
           } else {
-            state = calculatorReducer(state, press(label));
+            state = pressKey(state, label);
             model.press(expected, label);
           }
           expect(state.displayText, `after ${keys.slice(0, step + 1).join('')}`).toBe(

@@ -38,12 +38,12 @@ export const operatorKeys = ['÷', '×', '-', '+'] as const;
 /** Asterisk, comma, hyphen-minus and number sign: the separators a stored number loses. */
 const separators = /[*,\-#]/g;
 
-export function cleanNumber(number: string): string {
+function cleanNumber(number: string): string {
   return number.replace(separators, '');
 }
 
 /** What "=" shows for a cleaned number: without a leading +91, or else a leading +. */
-export function revealedText(cleaned: string): string {
+function revealedText(cleaned: string): string {
   if (cleaned.startsWith('+91')) return cleaned.slice(3);
   if (cleaned.startsWith('+')) return cleaned.slice(1);
   return cleaned;
@@ -106,29 +106,4 @@ export function toggleAngleMode(state: CalculatorState): CalculatorState {
 
 export function storeChosenNumber(state: CalculatorState, number: string): CalculatorState {
   return { ...state, chosenNumber: number };
-}
-
-export type CalculatorAction =
-  | { type: 'pressKey'; label: string }
-  | { type: 'deleteLastCharacter' }
-  | { type: 'clearDisplay' }
-  | { type: 'toggleAngleMode' }
-  | { type: 'storeChosenNumber'; number: string };
-
-export function calculatorReducer(
-  state: CalculatorState,
-  action: CalculatorAction,
-): CalculatorState {
-  switch (action.type) {
-    case 'pressKey':
-      return pressKey(state, action.label);
-    case 'deleteLastCharacter':
-      return deleteLastCharacter(state);
-    case 'clearDisplay':
-      return clearDisplay(state);
-    case 'toggleAngleMode':
-      return toggleAngleMode(state);
-    case 'storeChosenNumber':
-      return storeChosenNumber(state, action.number);
-  }
 }

@@ -1,6 +1,6 @@
 // The mobile ad network's client, as the app sees it.
 
-export const adEventNames = [
+const adEventNames = [
   'loaded',
   'failedToLoad',
   'clicked',

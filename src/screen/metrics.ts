@@ -1,3 +1,4 @@
+import { createListeners } from '../shared/listeners';
 // The screen's metrics: read here, and watched here for every subscriber at once. No React, so
 // the calculator that draws before React has loaded reads them the same way.
 /** The screen's size in CSS pixels, the safe-area insets and the user's text scale. */
@@ -61,7 +62,7 @@ function same(a: ScreenMetrics, b: ScreenMetrics) {
 }
 
 let snapshot: ScreenMetrics | null = null;
-const listeners = new Set<() => void>();
+const listeners = createListeners();
 let stopWatching: (() => void) | null = null;
 
 /** Reads the metrics again; answers whether they changed since the last reading. */
@@ -75,7 +76,7 @@ function refresh(): boolean {
 function watch(): () => void {
   const onChange = () => {
     // One reading for all: every subscriber hears every change.
-    if (refresh()) for (const listener of [...listeners]) listener();
+    if (refresh()) listeners.emit();
   };
   const { top, bottom } = ensureProbes();
   const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(onChange);
@@ -103,9 +104,9 @@ export function subscribeScreenMetrics(listener: () => void): () => void {
     refresh();
     stopWatching = watch();
   }
-  listeners.add(listener);
+  const stop = listeners.listen(listener);
   return () => {
-    listeners.delete(listener);
+    stop();
     if (listeners.size === 0) {
       stopWatching?.();
       stopWatching = null;

@@ -48,3 +48,30 @@ export function part<E extends Element = HTMLElement>(root: ParentNode, selector
   if (!found) throw new Error(`no ${selector} in the tree`);
   return found;
 }
+
+/**
+ * Hears `types` of events at the document, on their way down to `root`, and ends there those
+ * that `stops` says (by default every one), so that nothing between the document and `root`
+ * pays for them. `hear`, when given, is called first. Passive: a passive touch listener never
+ * holds back the browser's scrolling. Answers a function that stops hearing them.
+ */
+export function stopAtDocument(
+  root: Node,
+  types: Iterable<string>,
+  {
+    hear,
+    stops = () => true,
+  }: { hear?: (event: Event) => void; stops?: (event: Event) => boolean } = {},
+): () => void {
+  const onEvent = (event: Event) => {
+    if (!(event.target instanceof Node) || !root.contains(event.target)) return;
+    hear?.(event);
+    if (stops(event)) event.stopPropagation();
+  };
+  const heard = [...new Set(types)];
+  for (const type of heard)
+    document.addEventListener(type, onEvent, { capture: true, passive: type.startsWith('touch') });
+  return () => {
+    for (const type of heard) document.removeEventListener(type, onEvent, true);
+  };
+}

@@ -13,8 +13,10 @@ export function useLatest<A extends unknown[], R>(handler: (...args: A) => R): (
 }
 
 /**
- * Whether the component is still on screen, for answers that arrive later: the one way a
- * page ignores a late answer. Set before the component's own effects run.
+ * Whether the component is still on screen, for answers that arrive later: how a React
+ * component ignores a late answer. Plain code (a view, an effect's own work) aborts an
+ * AbortController when it closes and asks its signal instead. Set before the component's own
+ * effects run.
  */
 export function useMounted(): { readonly current: boolean } {
   const mounted = useRef(false);

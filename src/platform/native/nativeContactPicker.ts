@@ -30,7 +30,7 @@ function toEntry(contact: ContactPayload): ContactEntry {
 }
 
 /** The device's contacts as the contact picker answers them: one map per contact. */
-export async function selectDeviceContacts(source: ContactSource): Promise<ContactEntry[]> {
+async function selectDeviceContacts(source: ContactSource): Promise<ContactEntry[]> {
   let result;
   try {
     result = await source.getContacts({

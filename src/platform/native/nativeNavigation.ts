@@ -1,6 +1,7 @@
 import type { AppPlugin } from '@capacitor/app';
 import type { SystemNavigation } from '../systemNavigation';
 import { dropFuture } from '../../shared/futures';
+import { createListeners } from '../../shared/listeners';
 
 export type AppEvents = Pick<AppPlugin, 'addListener' | 'minimizeApp'>;
 
@@ -10,14 +11,14 @@ export type AppEvents = Pick<AppPlugin, 'addListener' | 'minimizeApp'>;
  */
 export function createNativeNavigation(app: AppEvents): SystemNavigation {
   let depth = 0;
-  const listeners = new Set<() => void>();
+  const listeners = createListeners();
   dropFuture(() =>
     app.addListener('backButton', () => {
       if (depth === 0) {
         dropFuture(() => app.minimizeApp());
         return;
       }
-      for (const listener of listeners) listener();
+      listeners.emit();
     }),
   );
   return {
@@ -25,9 +26,6 @@ export function createNativeNavigation(app: AppEvents): SystemNavigation {
     setDepth(next) {
       depth = next;
     },
-    listenBack(onBack) {
-      listeners.add(onBack);
-      return () => listeners.delete(onBack);
-    },
+    listenBack: (onBack) => listeners.listen(onBack),
   };
 }

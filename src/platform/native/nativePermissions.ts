@@ -11,7 +11,7 @@ import {
 
 export type ContactsPermissions = Pick<ContactsPlugin, 'checkPermissions' | 'requestPermissions'>;
 
-export function fromContactsStatus(state: ContactsStatus['contacts']): PermissionStatus {
+function fromContactsStatus(state: ContactsStatus['contacts']): PermissionStatus {
   switch (state) {
     case 'granted':
     case 'limited':

@@ -13,6 +13,7 @@ import {
   type ContactEntry,
 } from '../contactRules';
 import { parseFiles, type FilesParsed } from './vcardFiles';
+import { inTurn } from '../../shared/inTurn';
 
 const bookKey = 'book';
 let store: UseStore | null = null;
@@ -340,7 +341,7 @@ export interface BookChange {
 }
 
 const bookLock = 'calculator-contacts-book';
-let localTurns: Promise<unknown> = Promise.resolve();
+const localTurns = inTurn();
 
 /**
  * Runs `work` as the book's only reader-and-writer, across windows and workers: the browser's
@@ -350,9 +351,7 @@ let localTurns: Promise<unknown> = Promise.resolve();
 function withBookLock<T>(work: () => Promise<T>): Promise<T> {
   const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
   if (locks) return locks.request(bookLock, work);
-  const turn = localTurns.then(() => inTurnAcrossWindows(work));
-  localTurns = turn.catch(() => undefined);
-  return turn;
+  return localTurns(() => inTurnAcrossWindows(work));
 }
 
 // The book's channel: every window and worker of the app hears what the others say of it.

@@ -1,5 +1,6 @@
 import { Fragment, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { createListeners } from '../../shared/listeners';
 
 // The browser stand-ins for the phone's own windows (permission prompts, advertisements)
 // live in a root of their own, outside the app's tree, as the phone's do.
@@ -11,17 +12,11 @@ interface Overlay {
 
 let overlays: readonly Overlay[] = [];
 let nextId = 1;
-const listeners = new Set<() => void>();
+const changes = createListeners();
 let mounted = false;
 
-function emit() {
-  for (const listener of listeners) listener();
-}
-
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+const emit = () => changes.emit();
+const subscribe = (listener: () => void) => changes.listen(listener);
 
 function OverlayHost() {
   const current = useSyncExternalStore(subscribe, () => overlays);

@@ -1,4 +1,5 @@
 import type { SystemNavigation } from '../systemNavigation';
+import { createListeners } from '../../shared/listeners';
 
 interface HistoryState {
   calculatorDepth?: number;
@@ -23,7 +24,7 @@ export interface WebNavigation extends SystemNavigation {
 
 export function createWebNavigation(win: Window = window): WebNavigation {
   let depth = 0;
-  const listeners = new Set<() => void>();
+  const listeners = createListeners();
   const interceptors: (() => void)[] = [];
 
   win.addEventListener('popstate', (event) => {
@@ -43,7 +44,7 @@ export function createWebNavigation(win: Window = window): WebNavigation {
     }
     const closed = depth - target;
     depth = target;
-    for (let i = 0; i < closed; i++) for (const listener of listeners) listener();
+    for (let i = 0; i < closed; i++) listeners.emit();
   });
 
   return {
@@ -68,10 +69,7 @@ export function createWebNavigation(win: Window = window): WebNavigation {
         win.history.go(delta);
       }
     },
-    listenBack(onBack) {
-      listeners.add(onBack);
-      return () => listeners.delete(onBack);
-    },
+    listenBack: (onBack) => listeners.listen(onBack),
     interceptBack(onBack) {
       const entry = () => onBack();
       interceptors.push(entry);

@@ -6,12 +6,13 @@ import {
 } from '../permissions';
 import { importFresh } from '../../shared/freshImport';
 import type { Answer } from './PermissionDialog';
+import { inTurn } from '../../shared/inTurn';
 
 export type { Answer };
 
 type AskableKind = Exclude<PermissionKind, 'unknown'>;
 
-export const permissionQuestions: Record<AskableKind, string> = {
+const permissionQuestions: Record<AskableKind, string> = {
   contacts: 'Allow Calculator to access your contacts?',
   phone: 'Allow Calculator to make and manage phone calls?',
 };
@@ -31,7 +32,7 @@ export interface AnswerStore {
   write(value: string): void;
 }
 
-export function browserAnswerStore(): AnswerStore {
+function browserAnswerStore(): AnswerStore {
   let memory: string | null = null;
   return {
     read() {
@@ -66,7 +67,8 @@ export function createWebPermissions(
   store: AnswerStore = browserAnswerStore(),
   prompt: (kind: AskableKind) => Promise<Answer> = askWithDialog,
 ): PermissionService {
-  let queue: Promise<unknown> = Promise.resolve();
+  // One question at a time: a second waits for the answer to the first.
+  const oneAtATime = inTurn();
 
   const readAll = (): Partial<Record<AskableKind, PermissionStatus>> => {
     try {
@@ -105,9 +107,7 @@ export function createWebPermissions(
   };
 
   const requestOne = (kind: PermissionKind): Promise<PermissionStatus> => {
-    const next = queue.then(() => decide(kind));
-    queue = next.catch(() => undefined);
-    return next;
+    return oneAtATime(() => decide(kind));
   };
 
   return {
