@@ -1,16 +1,7 @@
 // The mobile ad network's client, as the app sees it.
 
-const adEventNames = [
-  'loaded',
-  'failedToLoad',
-  'clicked',
-  'impression',
-  'opened',
-  'leftApplication',
-  'closed',
-] as const;
-
-export type AdEventName = (typeof adEventNames)[number];
+export type AdEventName =
+  'loaded' | 'failedToLoad' | 'clicked' | 'impression' | 'opened' | 'leftApplication' | 'closed';
 
 /** One interstitial event; its text form is the event type's name, a dot and the event's name. */
 export class AdEvent {
