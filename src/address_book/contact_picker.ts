@@ -1,4 +1,4 @@
-import { mapInSlices, nextPaint, yieldToMain } from '../shared/frames';
+import { nextPaint, yieldToMain } from '../shared/frames';
 import { settings } from '../shared/settings';
 import { isEntryField, MethodChannel, type StandardValue } from '../platform';
 
@@ -51,33 +51,27 @@ export class EasyContactPicker {
     onFirstPart?: (first: readonly Contact[]) => void,
     signal?: AbortSignal,
   ): Promise<Contact[] | null> {
-    const contacts: Contact[] = [];
     let parts = 0;
-    // In slices: a book of many thousands must not hold the page for one long task.
-    const answer: StandardValue = await EasyContactPicker.channel.invokeListMethod(
+    // Nobody waits for the list any more once `signal` is aborted: the rest is neither asked
+    // for nor decoded.
+    const answer = await EasyContactPicker.channel.invokeListMethod<Contact>(
       'selectContactList',
       undefined,
       async (part, whole) => {
-        // A later part in a task of its own, not after the channel's decoding of it.
-        if (parts++ > 0) await yieldToMain();
-        // Nobody waits for the list any more: the rest is neither asked for nor decoded.
-        signal?.throwIfAborted();
-        const decoded = await mapInSlices(part, toContact);
-        signal?.throwIfAborted();
-        for (const contact of decoded) contacts.push(contact);
-        if (whole || parts > 1 || !onFirstPart) return;
-        onFirstPart(decoded);
+        if (whole || parts++ > 0 || !onFirstPart) return;
+        onFirstPart(part);
         // Painted, and whatever else the page had waiting done, before the rest is decoded,
         // which would otherwise hold them back.
         await nextPaint();
         await yieldToMain();
         signal?.throwIfAborted();
       },
+      { convert: toContact, signal },
     );
     if (answer === null) return null;
     if (!Array.isArray(answer))
       throw new TypeError('The contact picker answered something other than a list');
-    return contacts;
+    return answer as Contact[];
   }
 }
 

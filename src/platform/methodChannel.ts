@@ -140,31 +140,41 @@ export class MethodChannel {
 
   /**
    * As `invokeMethod`, and where the reply is a list, each part of it is handed to `onPart`,
-   * decoded, as soon as it is, and the next waits for it; `whole` says the part is the whole
-   * list, answered at once.
-   * A part that cannot be decoded, or that `onPart` fails, fails the whole call, whatever was
-   * handed on before it.
+   * decoded (and made into `convert`'s values, in the same pass) as soon as it is, and the
+   * next waits for it; `whole` says the part is the whole list, answered at once.
+   * A part that cannot be decoded or converted, or that `onPart` fails, fails the whole call,
+   * whatever was handed on before it. Once `signal` is aborted no further part is decoded.
    */
-  async invokeListMethod(
+  async invokeListMethod<T = StandardValue>(
     method: string,
     args: unknown,
-    onPart: (part: readonly StandardValue[], whole: boolean) => void | Promise<void>,
-  ): Promise<StandardValue> {
+    onPart: (part: readonly T[], whole: boolean) => void | Promise<void>,
+    {
+      convert = (value) => value as T,
+      signal,
+    }: { convert?: (value: StandardValue) => T; signal?: AbortSignal } = {},
+  ): Promise<T[] | StandardValue> {
+    const decode = (value: unknown) => convert(encodeStandard(value));
     const answer = await this.answer(method, args);
     if (isListInParts(answer)) {
-      const list: StandardValue[] = [];
+      const list: T[] = [];
+      let parts = 0;
       for await (const part of partsOf(answer)) {
         if (!Array.isArray(part)) throw new TypeError('A part of a list is not a list');
         // A later part is decoded in a task of its own, not after the work that made it.
-        if (list.length > 0) await yieldToMain();
-        const decoded = await mapInSlices(part, encodeStandard);
+        if (parts++ > 0) await yieldToMain();
+        signal?.throwIfAborted();
+        // In slices: a book of many thousands must not hold the page for one long task.
+        const decoded = await mapInSlices(part, decode);
+        signal?.throwIfAborted();
         for (const value of decoded) list.push(value);
         await onPart(decoded, false);
       }
       return list;
     }
     if (!Array.isArray(answer)) return encodeStandard(answer);
-    const list = await mapInSlices(answer, encodeStandard);
+    const list = await mapInSlices(answer, decode);
+    signal?.throwIfAborted();
     await onPart(list, true);
     return list;
   }
