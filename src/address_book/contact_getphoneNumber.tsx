@@ -1,7 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 import { createInterstitialAd, initializeAdClient } from '../ads/interstitial';
 import { dropFuture } from '../shared/futures';
-import { afterNextPaint } from '../shared/frames';
 import { useNavigator, type PageNavigator } from '../navigation/PageStack';
 import {
   bookGoneCode,
@@ -11,6 +10,13 @@ import {
   platform,
   type Interstitial,
 } from '../platform';
+import {
+  addressBookReducer,
+  initialAddressBookState,
+  noteFor,
+  type AddressBookEvent,
+  type BookProblem,
+} from './addressBookState';
 import { createAddressBookView, type AddressBookView } from './addressBookView';
 import { Contact, EasyContactPicker } from './contact_picker';
 import { createRow, fillRow, type ContactRowElement } from './contactRows';
@@ -21,16 +27,6 @@ export function _onTapItem(context: PageNavigator, phoneNumber: string | undefin
   context.pop(phoneNumber);
 }
 
-/** The contacts whose name holds the query, exactly and case-sensitively, in their order. */
-export function matchingContacts(query: string, list: readonly Contact[]): Contact[] {
-  const matches: Contact[] = [];
-  for (const contact of list) {
-    // A contact without a name has nothing to match.
-    if (contact.fullName !== undefined && contact.fullName.includes(query)) matches.push(contact);
-  }
-  return matches;
-}
-
 /** Makes the row that shows `contact`, reusing `row` where one is already on screen. */
 export function _getItemWithIndex(
   contact: Contact,
@@ -39,58 +35,11 @@ export function _getItemWithIndex(
   return fillRow(row, contact);
 }
 
-const nothing = () => undefined;
-
-/**
- * The address book drawn once, out of sight, in idle time after start: the browser has then
- * made its styles and the script has run its paths once, so the first opening on stage costs
- * no more than any other.
- */
-export function warmUpAddressBook(): () => void {
-  const page = document.createElement('div');
-  page.setAttribute('aria-hidden', 'true');
-  page.style.cssText =
-    'position:fixed;inset:0;visibility:hidden;pointer-events:none;contain:strict;z-index:-1';
-  document.body.append(page);
-  const view = createAddressBookView(page, {
-    onBack: nothing,
-    onSearch: nothing,
-    onTap: nothing,
-    makeRow: _getItemWithIndex,
-    onContactsOnDevice: nothing,
-  });
-  view.showLoading(true);
-  view.showContacts([
-    Contact.fromMap(
-      new Map([
-        ['fullName', 'Warm-up'],
-        ['phoneNumber', '0'],
-      ]),
-    ),
-  ]);
-  let done = () => {
-    done = nothing;
-    view.destroy();
-    page.remove();
-  };
-  const cancel = afterNextPaint(() => done());
-  return () => {
-    cancel();
-    done();
-  };
-}
-
-const noContactsYet = 'No contacts yet: import them with the button above';
-// An iPhone lets the performer share only some contacts; an empty choice looks like no book.
-const limitedAccess =
-  'Only the contacts chosen for this app are listed: choose them in Settings › Apps › Calculator › Contacts';
-// The performer's own screen says when the list is not the performer's own.
-const sampleContacts = 'Sample contacts: none imported on this device';
 // Why the list of a stored book that did not come is empty.
-const storedBookProblems: Record<string, string> = {
-  [bookUnreadableCode]: 'The contacts on this device could not be read',
-  [bookGoneCode]: 'The imported contacts are no longer on this device',
-};
+const storedBookProblems = new Map<string | null, BookProblem>([
+  [bookUnreadableCode, 'unreadable'],
+  [bookGoneCode, 'gone'],
+]);
 
 /**
  * Opens the address book in `page`: the interstitial's steps, then the contacts. Answers a
@@ -104,88 +53,59 @@ function openAddressBook(page: HTMLElement, navigator: PageNavigator): () => voi
   const closing = new AbortController();
   const live = () => !closing.signal.aborted;
   // What the page shows: the list, and why it may be empty.
-  let contactList: readonly Contact[] = [];
-  let emptyBook = false;
-  let storedBookProblem: string | null = null;
-  let limited = false;
-  let completedLoads = 0;
-
-  const showContactList = (list: readonly Contact[]) => {
-    contactList = list;
-    view.showContacts(list);
-    view.showNote(
-      storedBookProblem ??
-        (limited
-          ? limitedAccess
-          : contactImport && emptyBook && list.length === 0
-            ? noContactsYet
-            : contactImport?.listsSample()
-              ? sampleContacts
-              : null),
-    );
+  let state = initialAddressBookState;
+  const dispatch = (event: AddressBookEvent) => {
+    const next = addressBookReducer(state, event);
+    if (next === state) return;
+    const before = state;
+    state = next;
+    if (next.shown !== before.shown) view.showContacts(next.shown);
+    if (next.loading !== before.loading) view.showLoading(next.loading);
+    view.showNote(noteFor(next, contactImport && { listsSample: contactImport.listsSample() }));
   };
+  let loads = 0;
 
   const _getContactData = async () => {
-    const before = contactList;
-    const completedBefore = completedLoads;
-    let firstShown = false;
+    const load = ++loads;
+    dispatch({ type: 'loadStarted', load });
     try {
-      // The first screen shows as soon as it is decoded, while the rest is.
       const list = await contactPicker.selectContacts((first) => {
-        if (!live()) return;
-        firstShown = true;
-        emptyBook = false;
-        storedBookProblem = null;
-        showContactList(first);
+        if (live()) dispatch({ type: 'firstPart', load, list: first });
       }, closing.signal);
-      // A picker that answers no list leaves the shown list as it was.
-      if (!live() || list === null) return;
-      completedLoads += 1;
-      emptyBook = list.length === 0;
-      storedBookProblem = null;
-      // A search typed while the rest of a book was on its way applies to the whole of it, as
-      // if typed after the load; a load that came in one piece replaces the list as ever.
-      const query = firstShown ? view.searchText() : '';
-      showContactList(query === '' ? list : matchingContacts(query, list));
+      if (!live()) return;
+      dispatch(
+        list === null
+          ? { type: 'noList', load }
+          : { type: 'loaded', load, list, query: view.searchText() },
+      );
     } catch (error) {
-      if (!live()) throw error;
-      // The list shown may be a book the device no longer holds: it goes, and the line says why.
-      const problem = error instanceof PlatformException && storedBookProblems[error.code];
-      if (problem) {
-        storedBookProblem = problem;
-        showContactList([]);
-      } else if (firstShown && completedLoads === completedBefore) {
-        // No part of a list that failed stays on screen, unless another load has since
-        // replaced it.
-        showContactList(before);
+      if (live()) {
+        const code = error instanceof PlatformException ? error.code : null;
+        dispatch({ type: 'failed', load, problem: storedBookProblems.get(code) ?? null });
       }
       throw error;
-    } finally {
-      if (live()) view.showLoading(false);
     }
   };
 
   const _openAddressBook = async () => {
     const permissions = platform.permissions;
     let granted = false;
+    let limited = state.limited;
     try {
       await permissions.request(['contacts']);
       const status = await permissions.requestOne('contacts');
       granted = isGranted(status);
       limited = status === 'limited';
     } finally {
-      if (!granted && live()) view.showLoading(false);
+      if (live()) dispatch({ type: 'access', granted, limited });
     }
     if (granted && live()) dropFuture(_getContactData);
   };
 
   // The address book's named operation takes the list it filters: the one shown last.
   const filterSearchResults = (query: string, list: readonly Contact[]) => {
-    if (query.length === 0) {
-      dropFuture(_openAddressBook);
-      return;
-    }
-    showContactList(matchingContacts(query, list));
+    if (query.length === 0) dropFuture(_openAddressBook);
+    else dispatch({ type: 'searched', query, list });
   };
 
   // What was imported shows at once: the field is emptied and the whole list loaded again.
@@ -202,7 +122,7 @@ function openAddressBook(page: HTMLElement, navigator: PageNavigator): () => voi
 
   const view: AddressBookView = createAddressBookView(page, {
     onBack: () => navigator.pop(),
-    onSearch: (query) => filterSearchResults(query, contactList),
+    onSearch: (query) => filterSearchResults(query, state.shown),
     onTap: (phoneNumber) => _onTapItem(navigator, phoneNumber),
     makeRow: _getItemWithIndex,
     onContactsOnDevice: onContactsOnDevice || undefined,
