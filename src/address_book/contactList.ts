@@ -162,42 +162,22 @@ export function createContactList({ makeRow, onTap }: ContactListOptions): Conta
   function onKeyDown(event: KeyboardEvent) {
     const count = shown.length;
     if (count === 0) return;
-    const current = active;
-    const fromTop = current < 0 ? Math.floor(box.offset / rowHeight) : current;
-    const page = Math.max(1, Math.floor(scroller.clientHeight / rowHeight) - 1);
-    let next: number;
-    switch (event.key) {
-      case 'ArrowDown':
-        next = current < 0 ? fromTop : current + 1;
-        break;
-      case 'ArrowUp':
-        next = current < 0 ? fromTop : current - 1;
-        break;
-      case 'PageDown':
-        next = fromTop + page;
-        break;
-      case 'PageUp':
-        next = fromTop - page;
-        break;
-      case 'Home':
-        next = 0;
-        break;
-      case 'End':
-        next = count - 1;
-        break;
-      case 'Enter':
-      case ' ': {
-        const contact = current >= 0 ? shown[current] : undefined;
-        if (!contact) return;
-        event.preventDefault();
-        onTap(contact.phoneNumber);
-        return;
-      }
-      default:
-        return;
+    if (event.key === 'Enter' || event.key === ' ') {
+      const contact = active >= 0 ? shown[active] : undefined;
+      if (!contact) return;
+      event.preventDefault();
+      onTap(contact.phoneNumber);
+      return;
     }
+    const next = nextActive(event.key, {
+      active,
+      count,
+      topRow: Math.floor(box.offset / rowHeight),
+      pageRows: Math.max(1, Math.floor(scroller.clientHeight / rowHeight) - 1),
+    });
+    if (next === null) return;
     event.preventDefault();
-    active = Math.min(count - 1, Math.max(0, next));
+    active = next;
     scrollToRow(active);
     markActive();
   }
@@ -298,4 +278,45 @@ export function createContactList({ makeRow, onTap }: ContactListOptions): Conta
       resized?.disconnect();
     },
   };
+}
+
+/**
+ * The row a key moves the keyboard's mark to, or null for a key that does not move it.
+ * `active` is the marked row (-1 for none: a move starts from the top row in view), `count`
+ * the rows, `pageRows` a page's move. Never past either end.
+ */
+export function nextActive(
+  key: string,
+  {
+    active,
+    count,
+    topRow,
+    pageRows,
+  }: { active: number; count: number; topRow: number; pageRows: number },
+): number | null {
+  const from = active < 0 ? topRow : active;
+  let next: number;
+  switch (key) {
+    case 'ArrowDown':
+      next = active < 0 ? from : active + 1;
+      break;
+    case 'ArrowUp':
+      next = active < 0 ? from : active - 1;
+      break;
+    case 'PageDown':
+      next = from + pageRows;
+      break;
+    case 'PageUp':
+      next = from - pageRows;
+      break;
+    case 'Home':
+      next = 0;
+      break;
+    case 'End':
+      next = count - 1;
+      break;
+    default:
+      return null;
+  }
+  return Math.min(count - 1, Math.max(0, next));
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { csvRows, parseCsvContacts } from './contactsCsv';
-import { decodeFile } from './vcard';
+import { decodeFile } from './textDecoding';
 import { parseTexts } from './vcardFiles';
 
 const google = [

@@ -1,7 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { chooseNumber, type PhoneCandidate } from '../contactRules';
-import { decodeFile, parseVCards, VCardError } from './vcard';
+import { decodeFile } from './textDecoding';
+import { parseVCards, VCardError } from './vcard';
 
 const card = (...lines: string[]) => ['BEGIN:VCARD', ...lines, 'END:VCARD'].join('\r\n');
 

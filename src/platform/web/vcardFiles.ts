@@ -1,6 +1,7 @@
 import { byName, mergeByName, type ContactEntry } from '../contactRules';
 import { parseCsvContacts } from './contactsCsv';
-import { decodeFile, parseVCards, VCardError } from './vcard';
+import { decodeFile } from './textDecoding';
+import { parseVCards, VCardError } from './vcard';
 
 export type FilesParsed =
   | { kind: 'parsed'; contacts: ContactEntry[]; skipped: number; cards: number }
