@@ -3,15 +3,16 @@
 import { createStore, get, promisifyRequest, set, type UseStore } from 'idb-keyval';
 import { bookGoneCode, bookUnreadableCode, type ImportOutcome } from '../contactImport';
 import { PlatformException } from '../methodChannel';
-import { yieldToMain } from '../../shared/frames';
+import { byName, inNameOrder, mergeByName, type ContactEntry } from '../contactRules';
 import {
-  byName,
-  contactFields,
-  inNameOrder,
-  isContactEntry,
-  mergeByName,
-  type ContactEntry,
-} from '../contactRules';
+  BookUnreadable,
+  bookSummary,
+  checkedBook,
+  isPackedBook,
+  packBook,
+  unpackBook,
+  type StoredBook,
+} from './packedBook';
 import { parseFiles, type FilesParsed } from './vcardFiles';
 import { inTurn } from '../../shared/inTurn';
 
@@ -50,14 +51,6 @@ export function prepareBook(): void {
   }
 }
 
-/** The stored book could not be read: never to be taken for an empty one. */
-class BookUnreadable extends Error {
-  constructor() {
-    super('The stored book could not be read');
-    this.name = 'BookUnreadable';
-  }
-}
-
 /** The book this window has seen is no longer in the database, and nobody removed it. */
 class BookGone extends Error {
   constructor() {
@@ -78,75 +71,6 @@ export function storedBookException(error: unknown): PlatformException {
 // takes the mark too), not removed.
 let bookHeld = false;
 const removedKey = 'removed';
-
-/**
- * The book as stored: each field of every entry in one text, the entries' values parted by
- * NUL and an absent value written as SOH. Three texts are read back from the database at once,
- * where as many objects as contacts took the page a long task to rebuild.
- */
-interface PackedBook {
-  packed: 1;
-  count: number;
-  /** When it was last written by an import (ms since 1970); absent in books kept before. */
-  importedAt?: number;
-  fullName: string;
-  phoneNumber: string;
-  firstLetter: string;
-}
-
-const part = '\u0000';
-const absent = '\u0001';
-// Neither ever shows in a name or a number; a file that holds NUL is refused anyway.
-const withoutSeparators = (text: string) => text.replaceAll(part, '').replaceAll(absent, '');
-
-function isPackedBook(value: unknown): value is PackedBook {
-  if (typeof value !== 'object' || value === null) return false;
-  const book = value as Record<string, unknown>;
-  return (
-    book.packed === 1 &&
-    typeof book.count === 'number' &&
-    contactFields.every((field) => typeof book[field] === 'string')
-  );
-}
-
-function packBook(contacts: readonly ContactEntry[], importedAt?: number): PackedBook {
-  const column = (field: (typeof contactFields)[number]) =>
-    contacts
-      .map((entry) => {
-        const value = entry[field];
-        return value === undefined ? absent : withoutSeparators(value);
-      })
-      .join(part);
-  return {
-    packed: 1,
-    count: contacts.length,
-    ...(importedAt === undefined ? {} : { importedAt }),
-    fullName: column('fullName'),
-    phoneNumber: column('phoneNumber'),
-    firstLetter: column('firstLetter'),
-  };
-}
-
-/** The stored book's fields, one list a field, checked to hold one value an entry. */
-function columns(book: PackedBook): Record<(typeof contactFields)[number], string[]> {
-  const split = (text: string) => (book.count === 0 ? [] : text.split(part));
-  const found = {
-    fullName: split(book.fullName),
-    phoneNumber: split(book.phoneNumber),
-    firstLetter: split(book.firstLetter),
-  };
-  if (contactFields.some((field) => found[field].length !== book.count)) throw new BookUnreadable();
-  return found;
-}
-
-function entryAt(found: ReturnType<typeof columns>, i: number): ContactEntry {
-  const entry: ContactEntry = {};
-  for (const field of contactFields) {
-    const value = found[field][i];
-    if (value !== undefined && value !== absent) entry[field] = value;
-  }
-  return entry;
-}
 
 /**
  * How long a read of the book may wait for the database (ms). Opening it can wait for ever
@@ -181,7 +105,7 @@ async function onFreshConnectionOnce<T>(work: (books: UseStore) => Promise<T>): 
 }
 
 /** The stored book as it lies in the database, checked; null where the database holds none. */
-async function readStored(): Promise<PackedBook | ContactEntry[] | null> {
+async function readStored(): Promise<StoredBook | null> {
   let stored: unknown;
   try {
     stored = await onFreshConnectionOnce((books) => withinReadLimit(get(bookKey, books)));
@@ -197,10 +121,7 @@ async function readStored(): Promise<PackedBook | ContactEntry[] | null> {
     return null;
   }
   bookHeld = Array.isArray(stored) ? stored.length > 0 : isPackedBook(stored) && stored.count > 0;
-  // A book written before the packed form: a list of entries.
-  if (Array.isArray(stored) && stored.every(isContactEntry)) return stored;
-  if (isPackedBook(stored)) return stored;
-  throw new BookUnreadable();
+  return checkedBook(stored);
 }
 
 /**
@@ -210,72 +131,24 @@ async function readStored(): Promise<PackedBook | ContactEntry[] | null> {
  */
 export async function readBook(): Promise<ContactEntry[] | null> {
   const stored = await readStored();
-  if (stored === null) return null;
-  if (Array.isArray(stored)) return stored.length === 0 ? null : stored;
-  if (stored.count === 0) return null;
-  const found = columns(stored);
-  return Array.from({ length: stored.count }, (_, i) => entryAt(found, i));
+  return stored && (unpackBook(stored, Infinity) as ContactEntry[] | null);
 }
 
 /** How many contacts the stored book holds and when they were last imported, checked as `readBook` checks them. */
 export async function readBookSummary(): Promise<{ count: number; importedAt?: number }> {
   const stored = await readStored();
-  if (stored === null) return { count: 0 };
-  if (Array.isArray(stored)) return { count: stored.length };
-  columns(stored);
-  return stored.importedAt === undefined
-    ? { count: stored.count }
-    : { count: stored.count, importedAt: stored.importedAt };
+  return stored ? bookSummary(stored) : { count: 0 };
 }
 
-const restSlice = 10_000;
-
 /**
- * The stored book as `readBook` reads it; one longer than `first` entries in parts: its first
- * `first` entries, split from the front of the stored texts alone, then the rest, in slices
- * that let the page breathe. A book that turns out not to be one fails while its rest is read.
+ * The stored book as `readBook` reads it; one longer than `first` entries in parts (see
+ * `unpackBook`).
  */
 export async function readBookInParts(
   first: number,
 ): Promise<ContactEntry[] | AsyncGenerator<ContactEntry[]> | null> {
   const stored = await readStored();
-  if (stored === null) return null;
-  if (Array.isArray(stored)) {
-    if (stored.length === 0) return null;
-    if (stored.length <= first) return stored;
-    return (async function* () {
-      yield stored.slice(0, first);
-      yield stored.slice(first);
-    })();
-  }
-  if (stored.count === 0) return null;
-  if (stored.count <= first) {
-    const found = columns(stored);
-    return Array.from({ length: stored.count }, (_, i) => entryAt(found, i));
-  }
-  return (async function* () {
-    const front = {
-      fullName: stored.fullName.split(part, first),
-      phoneNumber: stored.phoneNumber.split(part, first),
-      firstLetter: stored.firstLetter.split(part, first),
-    };
-    if (contactFields.some((field) => front[field].length !== first)) throw new BookUnreadable();
-    yield Array.from({ length: first }, (_, i) => entryAt(front, i));
-    // Each field's text split in a task of its own: the three at once made one long task.
-    const found = { fullName: [], phoneNumber: [], firstLetter: [] } as ReturnType<typeof columns>;
-    for (const field of contactFields) {
-      await yieldToMain();
-      found[field] = stored[field].split(part);
-      if (found[field].length !== stored.count) throw new BookUnreadable();
-    }
-    // The rest a slice a part, each made as it is asked for: a reader that stops asking (a
-    // page that has closed) stops the work. Each in a task of its own, apart from the split.
-    for (let start = first; start < stored.count; start += restSlice) {
-      await yieldToMain();
-      const end = Math.min(stored.count, start + restSlice);
-      yield Array.from({ length: end - start }, (_, i) => entryAt(found, start + i));
-    }
-  })();
+  return stored && unpackBook(stored, first);
 }
 
 /** Writes the whole book in one put: a write that fails, twice, leaves the book before it. */
