@@ -13,6 +13,9 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import { requireChromium, sandboxArgs } from '../scripts/chromium.mjs';
+import pressTiming from '../src/calculator/pressTiming.json' with { type: 'json' };
+
+const { longPressDelay } = pressTiming;
 
 const root = join(fileURLToPath(import.meta.url), '..', '..');
 const { values: options } = parseArgs({
@@ -367,7 +370,7 @@ async function openAddressBook(page) {
   await page.mouse.move(x, y);
   // The watch is set up before the press, and read back after it.
   await page.evaluate(
-    ({ afterPaintSource }) => {
+    ({ afterPaintSource, longPressDelay }) => {
       const afterPaint = eval(afterPaintSource);
       window.rowsPainted = new Promise((resolve) => {
         let pressedAt = 0;
@@ -378,15 +381,15 @@ async function openAddressBook(page) {
         const observer = new MutationObserver(() => {
           if (!document.querySelector('[data-testid="contact-row"]')) return;
           observer.disconnect();
-          afterPaint().then((end) => resolve(end - (pressedAt + 500)));
+          afterPaint().then((end) => resolve(end - (pressedAt + longPressDelay)));
         });
         observer.observe(document.body, { childList: true, subtree: true });
       });
     },
-    { afterPaintSource: afterPaint.toString() },
+    { afterPaintSource: afterPaint.toString(), longPressDelay },
   );
   await page.mouse.down();
-  await page.waitForTimeout(550);
+  await page.waitForTimeout(longPressDelay + 50);
   await page.mouse.up();
   return page.evaluate(() => window.rowsPainted);
 }

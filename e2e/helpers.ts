@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { longPressDelay } from '../src/calculator/longPressGuard';
 
 export const sampleContacts = [
   { fullName: 'John Smith', phoneNumber: '+1-202-555-0173', firstLetter: 'J' },
@@ -60,7 +61,7 @@ export async function tapKeys(page: Page, labels: string) {
 }
 
 /** Holds the mouse on a control for longer than a long press. */
-export async function longPressByMouse(page: Page, target: Locator, ms = 700) {
+export async function longPressByMouse(page: Page, target: Locator, ms = longPressDelay + 200) {
   await target.hover();
   await page.mouse.down();
   await page.waitForTimeout(ms);
@@ -68,7 +69,7 @@ export async function longPressByMouse(page: Page, target: Locator, ms = 700) {
 }
 
 /** Holds a finger on a control, as a phone's touch screen would. Needs a touch context. */
-export async function longPressByTouch(page: Page, target: Locator, ms = 700) {
+export async function longPressByTouch(page: Page, target: Locator, ms = longPressDelay + 200) {
   const box = await target.boundingBox();
   if (!box) throw new Error('target is not on screen');
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };

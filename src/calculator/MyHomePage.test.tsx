@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { longPressDelay } from './longPressGuard';
 
 // The home calculator is one per page: each test loads the modules afresh.
 async function load() {
@@ -79,10 +80,10 @@ describe('the calculator, before and after the app has loaded', () => {
       before: () => {
         tap('1');
         press('5');
-        vi.advanceTimersByTime(200);
+        vi.advanceTimersByTime(longPressDelay / 2);
       },
       after: () => {
-        vi.advanceTimersByTime(300);
+        vi.advanceTimersByTime(longPressDelay / 2);
         release('5');
       },
       display: '1',
@@ -92,7 +93,7 @@ describe('the calculator, before and after the app has loaded', () => {
       name: 'a key held long before the mount opens the address book when the app is up',
       before: () => {
         press('5');
-        vi.advanceTimersByTime(600);
+        vi.advanceTimersByTime(longPressDelay * 2);
         release('5');
       },
       after: () => undefined,
@@ -104,10 +105,10 @@ describe('the calculator, before and after the app has loaded', () => {
       before: () => {
         tap('1', '2');
         press('Backspace');
-        vi.advanceTimersByTime(200);
+        vi.advanceTimersByTime(longPressDelay / 2);
       },
       after: () => {
-        vi.advanceTimersByTime(300);
+        vi.advanceTimersByTime(longPressDelay / 2);
         release('Backspace');
       },
       display: '',
@@ -119,9 +120,9 @@ describe('the calculator, before and after the app has loaded', () => {
       before: () => tap('3'),
       after: () => {
         keyboard('keydown', '5');
-        vi.advanceTimersByTime(100);
+        vi.advanceTimersByTime(longPressDelay / 5);
         keyboard('keydown', '6');
-        vi.advanceTimersByTime(600);
+        vi.advanceTimersByTime(longPressDelay * 2);
         keyboard('keyup', '5');
         keyboard('keyup', '6');
       },
@@ -133,9 +134,9 @@ describe('the calculator, before and after the app has loaded', () => {
       before: () => tap('3'),
       after: () => {
         press('5');
-        vi.advanceTimersByTime(100);
+        vi.advanceTimersByTime(longPressDelay / 5);
         keyboard('keydown', '6');
-        vi.advanceTimersByTime(600);
+        vi.advanceTimersByTime(longPressDelay * 2);
         release('5');
         keyboard('keyup', '6');
       },
@@ -146,12 +147,13 @@ describe('the calculator, before and after the app has loaded', () => {
       name: 'a key held while the address book opens opens nothing more',
       before: () => tap('3'),
       after: () => {
+        // The second key goes down just before the first becomes a long press.
         press('5');
-        vi.advanceTimersByTime(450);
+        vi.advanceTimersByTime(longPressDelay - 50);
         keyboard('keydown', '6');
         vi.advanceTimersByTime(100);
         release('5');
-        vi.advanceTimersByTime(600);
+        vi.advanceTimersByTime(longPressDelay * 2);
         keyboard('keyup', '6');
       },
       display: '3',

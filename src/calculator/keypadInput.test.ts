@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { keyboardAction, listenToKeypad } from './keypadInput';
+import { longPressDelay } from './longPressGuard';
 
 function keypad() {
   const element = document.createElement('div');
@@ -26,23 +27,29 @@ type Step =
 const pressCases: { name: string; steps: Step[]; heard: string[] }[] = [
   { name: 'a tap types the key', steps: [{ down: '5' }, { up: '5' }], heard: ['key 5'] },
   {
-    name: 'held for half a second: a long press, nothing typed',
-    steps: [{ down: '5' }, { wait: 500 }, { up: '5' }],
+    name: 'held for the long-press delay: a long press, nothing typed',
+    steps: [{ down: '5' }, { wait: longPressDelay }, { up: '5' }],
     heard: ['longPress'],
   },
   {
-    name: 'let go early: a tap',
-    steps: [{ down: '5' }, { wait: 300 }, { up: '5' }],
+    name: 'let go a millisecond short of it: a tap',
+    steps: [{ down: '5' }, { wait: longPressDelay - 1 }, { up: '5' }],
+    heard: ['key 5'],
+  },
+  {
+    // A performer's slow tap, measured: the delay must stay above it.
+    name: 'a slow tap of 450 ms: a tap',
+    steps: [{ down: '5' }, { wait: 450 }, { up: '5' }],
     heard: ['key 5'],
   },
   {
     name: 'moved past the slop: no long press',
-    steps: [{ down: '5' }, { move: 30 }, { wait: 600 }, { up: '5' }],
+    steps: [{ down: '5' }, { move: 30 }, { wait: longPressDelay * 2 }, { up: '5' }],
     heard: ['key 5'],
   },
   {
     name: 'a mouse’s other button: no long press',
-    steps: [{ down: '5', pointer: 'mouse', button: 2 }, { wait: 600 }],
+    steps: [{ down: '5', pointer: 'mouse', button: 2 }, { wait: longPressDelay * 2 }],
     heard: [],
   },
   {
@@ -51,7 +58,7 @@ const pressCases: { name: string; steps: Step[]; heard: string[] }[] = [
       { down: 'Backspace' },
       { up: 'Backspace' },
       { down: 'Backspace' },
-      { wait: 500 },
+      { wait: longPressDelay },
       { up: 'Backspace' },
     ],
     heard: ['backspace', 'clear'],
@@ -123,13 +130,16 @@ describe('the keypad’s presses', () => {
     key('keydown', '5');
     expect(heard).toEqual([]);
     key('keyup', '5');
+    key('keydown', '7');
+    vi.advanceTimersByTime(longPressDelay - 1);
+    key('keyup', '7');
     key('keydown', '8');
-    vi.advanceTimersByTime(500);
+    vi.advanceTimersByTime(longPressDelay);
     key('keyup', '8');
     const field = document.body.appendChild(document.createElement('input'));
     key('keydown', '3', field);
     key('keyup', '3', field);
-    expect(heard).toEqual(['key 5', 'longPress']);
+    expect(heard).toEqual(['key 5', 'key 7', 'longPress']);
     input.stop();
   });
 });

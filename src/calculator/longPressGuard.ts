@@ -1,6 +1,8 @@
 // What a long press means, without React: the keypad's listeners use it on both screens.
+import pressTiming from './pressTiming.json' with { type: 'json' };
 
-export const longPressDelay = 500;
+/** How long a press is held before it is a long press (ms); the benchmark reads it too. */
+export const longPressDelay = pressTiming.longPressDelay;
 /** How far a finger or the mouse may wander before the press no longer counts. */
 const slop = 10;
 /** How long after the release a synthetic click may still arrive. */
