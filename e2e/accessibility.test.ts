@@ -2,14 +2,13 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import {
   addressBookTitle,
+  granted,
   key,
   longPressByMouse,
   openApp,
   rowNames,
   sampleContacts,
 } from './helpers';
-
-const granted = { contacts: 'granted', phone: 'granted' } as const;
 
 // Rules left out, each for a reason of the design's own:
 const excluded = [

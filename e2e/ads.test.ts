@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   addressBookTitle,
   display,
+  granted,
   key,
   longPressByMouse,
   openApp,
@@ -12,7 +13,6 @@ import {
   watchErrors,
 } from './helpers';
 
-const granted = { contacts: 'granted', phone: 'granted' } as const;
 const advertisement = (page: Page) => page.getByRole('dialog', { name: 'Advertisement' });
 const adLines = (lines: string[]) =>
   lines.filter((line) => line.startsWith('InterstitialAd event '));

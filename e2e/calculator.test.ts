@@ -1,9 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
+  addressBookTitle,
   addStyle,
   chooseContact,
-  addressBookTitle,
   display,
+  granted,
   key,
   longPressByMouse,
   longPressByTouch,
@@ -11,8 +12,6 @@ import {
   tapKeys,
   watchErrors,
 } from './helpers';
-
-const granted = { contacts: 'granted', phone: 'granted' } as const;
 
 async function height(page: Page, testId: string) {
   return (await page.getByTestId(testId).boundingBox())?.height;

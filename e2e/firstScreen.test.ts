@@ -3,6 +3,7 @@ import {
   addressBookTitle,
   appReady,
   display,
+  granted,
   key,
   longPressByMouse,
   rows,
@@ -10,8 +11,6 @@ import {
   tapKeys,
   watchErrors,
 } from './helpers';
-
-const granted = { contacts: 'granted', phone: 'granted' } as const;
 
 /**
  * Opens the page with the app's script held back, so the first screen stays on its own until

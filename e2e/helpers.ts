@@ -12,6 +12,9 @@ export const sampleContacts = [
 
 type Status = 'granted' | 'denied' | 'permanentlyDenied' | 'undetermined';
 
+/** Both permissions answered already, so no prompt stands between a test and the trick. */
+export const granted = { contacts: 'granted', phone: 'granted' } as const;
+
 interface OpenOptions {
   /** Answers already given to the permission prompts; none by default. */
   permissions?: { contacts?: Status; phone?: Status };

@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import {
   addressBookTitle,
   display,
+  granted,
   key,
   longPressByMouse,
   openApp,
@@ -11,8 +12,6 @@ import {
   searchField,
   watchErrors,
 } from './helpers';
-
-const granted = { contacts: 'granted', phone: 'granted' } as const;
 
 test.describe('hostile and extreme input', () => {
   test('100,000 contacts open, filter and hand back a number without freezing', async ({

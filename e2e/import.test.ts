@@ -3,6 +3,7 @@ import {
   addressBookTitle,
   addStyle,
   display,
+  granted,
   key,
   longPressByMouse,
   openApp,
@@ -12,8 +13,7 @@ import {
   serveCutShort,
   tapKeys,
 } from './helpers';
-
-const granted = { contacts: 'granted', phone: 'granted' } as const;
+import { contactCard } from '../src/test/vcards';
 
 // As Android's Contacts app exports: vCard 2.1, quoted-printable with a soft line break.
 const androidFile = {
@@ -390,8 +390,7 @@ test.describe('contacts on this device', () => {
   test('names stay right in a file with one bad byte, and in UTF-16 with or without its mark', async ({
     page,
   }) => {
-    const cardText = (name: string, number: string) =>
-      ['BEGIN:VCARD', 'VERSION:3.0', `FN:${name}`, `TEL:${number}`, 'END:VCARD', ''].join('\r\n');
+    const cardText = (name: string, number: string) => `${contactCard(name, number)}\r\n`;
     const badByte = Buffer.concat([
       Buffer.from(cardText('Zoë Müller', '555-0102')),
       Buffer.from('BEGIN:VCARD\r\nVERSION:3.0\r\nFN:Bad '),

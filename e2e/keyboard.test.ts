@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   addressBookTitle,
   display,
+  granted,
   key,
   openApp,
   rowNames,
@@ -9,8 +10,6 @@ import {
   sampleContacts,
   searchField,
 } from './helpers';
-
-const granted = { contacts: 'granted', phone: 'granted' } as const;
 
 /** Holds a keyboard key down for `ms`, then lets it go. */
 async function holdKey(page: Page, name: string, ms: number) {

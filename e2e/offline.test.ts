@@ -6,6 +6,7 @@ import {
   addressBookTitle,
   chooseContact,
   display,
+  granted,
   key,
   longPressByMouse,
   openApp,
@@ -14,8 +15,6 @@ import {
   tapKeys,
   watchErrors,
 } from './helpers';
-
-const granted = { contacts: 'granted', phone: 'granted' } as const;
 
 test.use({ serviceWorkers: 'allow' });
 

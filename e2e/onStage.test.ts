@@ -3,6 +3,7 @@ import {
   addressBookTitle,
   chooseContact,
   display,
+  granted,
   key,
   longPressByMouse,
   openApp,
@@ -15,7 +16,6 @@ import {
   watchErrors,
 } from './helpers';
 
-const granted = { contacts: 'granted', phone: 'granted' } as const;
 const closedLine = /^A page could not be shown and was closed \(\w+\)$/;
 
 type Breakage = 'cannot be fetched' | 'arrives cut short';

@@ -3,6 +3,7 @@ import {
   addressBookTitle,
   chooseContact,
   display,
+  granted,
   key,
   longPressByMouse,
   longPressByTouch,
@@ -16,7 +17,6 @@ import {
   watchErrors,
 } from './helpers';
 
-const granted = { contacts: 'granted', phone: 'granted' } as const;
 const allNames = sampleContacts.map((c) => c.fullName);
 
 const dialog = (page: Page, name: string) => page.getByRole('dialog', { name });

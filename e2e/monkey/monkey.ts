@@ -8,6 +8,7 @@ import {
   type CalculatorModel,
 } from '../../src/test/calculatorModel';
 import { seededRandom, stepRandom, type Random } from './random';
+import { contactCard } from '../../src/test/vcards';
 
 const keyLabels = ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9', '.', '=', '÷', '×', '-', '+'];
 
@@ -47,12 +48,8 @@ function csvFile(picked: readonly (readonly [string, string])[], withoutNumber: 
 }
 
 function vcardFile(picked: readonly (readonly [string, string])[], withoutNumber: boolean) {
-  const cards = picked.map(([name, number]) =>
-    ['BEGIN:VCARD', 'VERSION:3.0', `FN:${name}`, `TEL;TYPE=CELL:${number}`, 'END:VCARD'].join(
-      '\r\n',
-    ),
-  );
-  if (withoutNumber) cards.push('BEGIN:VCARD\r\nVERSION:3.0\r\nFN:Nobody\r\nEND:VCARD');
+  const cards = picked.map(([name, number]) => contactCard(name, number, 'CELL'));
+  if (withoutNumber) cards.push(contactCard('Nobody'));
   return { name: 'contacts.vcf', mimeType: 'text/vcard', buffer: Buffer.from(cards.join('\r\n')) };
 }
 

@@ -37,7 +37,7 @@ const pressCases: { name: string; steps: Step[]; heard: string[] }[] = [
     heard: ['key 5'],
   },
   {
-    // A performer's slow tap, measured: the delay must stay above it.
+    // A slow, deliberate tap: the delay must stay above it.
     name: 'a slow tap of 450 ms: a tap',
     steps: [{ down: '5' }, { wait: 450 }, { up: '5' }],
     heard: ['key 5'],

@@ -3,8 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { chooseNumber, type PhoneCandidate } from '../contactRules';
 import { decodeFile } from './textDecoding';
 import { parseVCards, VCardError } from './vcard';
+import { vcard } from '../../test/vcards';
 
-const card = (...lines: string[]) => ['BEGIN:VCARD', ...lines, 'END:VCARD'].join('\r\n');
+const card = vcard;
 
 interface Row {
   name: string;

@@ -7,6 +7,7 @@ import { mergeBooks, readBook, readBookInParts, removeBook, writeBook } from './
 import { createWebContactImport, keepStorageAtStart } from './webContactImport';
 import { selectWebContacts } from './webContactPicker';
 import { MethodChannel, setMethodCallHandler, type StandardValue } from '../methodChannel';
+import { contactCard } from '../../test/vcards';
 
 // The address book's answer as the page receives it, its entries as plain records.
 const channel = new MethodChannel('web contacts under test');
@@ -17,14 +18,7 @@ const selectContactList = async () => {
 };
 
 const file = (text: string) => new Blob([text], { type: 'text/vcard' });
-const card = (name: string, number?: string) =>
-  [
-    'BEGIN:VCARD',
-    'VERSION:3.0',
-    `FN:${name}`,
-    ...(number ? [`TEL:${number}`] : []),
-    'END:VCARD',
-  ].join('\r\n');
+const card = (name: string, number?: string) => contactCard(name, number || undefined);
 
 let persist: ReturnType<typeof vi.fn<(ask: boolean) => Promise<boolean>>>;
 let contactImport: ReturnType<typeof createWebContactImport>;
