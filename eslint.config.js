@@ -97,9 +97,9 @@ export default tseslint.config(
     rules: { '@typescript-eslint/unbound-method': 'off' },
   },
   {
-    // The benchmark's page scripts are classic scripts sharing one page's globals; they are
-    // checked without types.
-    files: ['bench/**'],
+    // The benchmark's baseline pages are classic scripts sharing one page's globals; they
+    // are checked without types.
+    files: ['bench/*.js'],
     extends: [tseslint.configs.disableTypeChecked],
   },
   {

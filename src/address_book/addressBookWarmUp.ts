@@ -1,17 +1,16 @@
 // The address book drawn once, out of sight, before any opening.
 import { afterNextPaint } from '../shared/frames';
-import { createAddressBookView } from './addressBookView';
+import { createAddressBookView, type AddressBookViewOptions } from './addressBookView';
 import { Contact } from './contact_picker';
-import { _getItemWithIndex } from './contact_getphoneNumber';
 
 const nothing = () => undefined;
 
 /**
  * The address book drawn once, out of sight, in idle time after start: the browser has then
  * made its styles and the script has run its paths once, so the first opening on stage costs
- * no more than any other.
+ * no more than any other. `makeRow` is the page's own.
  */
-export function warmUpAddressBook(): () => void {
+export function warmUpAddressBook(makeRow: AddressBookViewOptions['makeRow']): () => void {
   const page = document.createElement('div');
   page.setAttribute('aria-hidden', 'true');
   page.style.cssText =
@@ -21,7 +20,7 @@ export function warmUpAddressBook(): () => void {
     onBack: nothing,
     onSearch: nothing,
     onTap: nothing,
-    makeRow: _getItemWithIndex,
+    makeRow,
     onContactsOnDevice: nothing,
   });
   view.showLoading(true);

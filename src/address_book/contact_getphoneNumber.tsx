@@ -17,6 +17,7 @@ import {
   type AddressBookEvent,
   type BookProblem,
 } from './addressBookState';
+import { warmUpAddressBook as warmUp } from './addressBookWarmUp';
 import { createAddressBookView, type AddressBookView } from './addressBookView';
 import { Contact, EasyContactPicker } from './contact_picker';
 import { createRow, fillRow, type ContactRowElement } from './contactRows';
@@ -34,6 +35,12 @@ export function _getItemWithIndex(
 ): ContactRowElement {
   return fillRow(row, contact);
 }
+
+/**
+ * The address book drawn once out of sight, by the page's own code. It comes in the page's
+ * chunk: one chunk to load, and to load afresh after it arrived broken.
+ */
+export const warmUpAddressBook = () => warmUp(_getItemWithIndex);
 
 // Why the list of a stored book that did not come is empty.
 const storedBookProblems = new Map<string | null, BookProblem>([

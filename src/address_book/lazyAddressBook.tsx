@@ -9,5 +9,5 @@ export const addressBookPage = lazyPage(
 
 /** The address book's warm-up (see `warmUpAddressBook`), once its code is in. */
 export function loadAddressBookWarmUp() {
-  return import('./addressBookWarmUp').then((module) => module.warmUpAddressBook);
+  return import('./contact_getphoneNumber').then((module) => module.warmUpAddressBook);
 }

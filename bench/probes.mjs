@@ -1,0 +1,266 @@
+// The benchmark's steps on a page: the in-page probes that time from an event to the paint
+// after it, and the app's own actions (open, tap, type, long-press, import).
+
+/**
+ * @typedef {import('@playwright/test').Page} Page
+ * @typedef {import('@playwright/test').Locator} Locator
+ */
+
+/**
+ * Installed in every page before its own scripts (an init script): `window.afterPaint()`
+ * resolves after the frame that follows now has been painted.
+ */
+export function installProbes() {
+  window.afterPaint = () =>
+    new Promise((resolve) =>
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now());
+        channel.port2.postMessage(0);
+      }),
+    );
+}
+
+/**
+ * Times from each event of `type` to the paint after it, as the page reports them.
+ * @param {Page} page
+ * @param {string} type
+ */
+export async function watchEvents(page, type) {
+  await page.evaluate((type) => {
+    const afterPaint = window.afterPaint;
+    window.eventTimes = [];
+    // On the window in the capture phase: heard first, whatever the page's own listeners
+    // then do with the event (the app's keypad keeps its keys' events to itself).
+    window.addEventListener(
+      type,
+      (event) => {
+        const start = event.timeStamp;
+        void afterPaint().then((end) => window.eventTimes.push(end - start));
+      },
+      true,
+    );
+  }, type);
+}
+
+/** @param {Page} page */
+export const readEventTimes = (page) => page.evaluate(() => window.eventTimes.splice(0));
+
+/**
+ * Scrolls `selector`'s list from top to bottom, one step of 900 px a frame, and answers its
+ * longest frame in whole display periods, and as measured. A frame lasts whole periods; the
+ * animation-frame clock jitters by about a tenth of a millisecond, which would put a frame of
+ * three periods (50 ms) on either side of a 50 ms limit at random.
+ * @param {Page} page
+ * @param {string} selector
+ */
+export async function longestScrollFrame(page, selector) {
+  return page.evaluate(async (selector) => {
+    const list = document.querySelector(selector);
+    if (!list) throw new Error(`no ${selector} to scroll`);
+    /** @returns {Promise<number>} */
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    // The display's period: the mean of the shortest of some frames with nothing to do (on a
+    // slow minute some of them take two periods; the shortest one alone carries the jitter).
+    // Two callbacks can share a frame just after the page comes to the front; such pairs, and
+    // the first few frames, are left out.
+    const idle = [];
+    let last = await frame();
+    for (let i = 0; i < 25; i++) {
+      const now = await frame();
+      if (i >= 4 && now - last >= 4) idle.push(now - last);
+      last = now;
+    }
+    const shortest = Math.min(...idle);
+    const single = idle.filter((t) => t < shortest * 1.25);
+    const period = single.length
+      ? single.reduce((sum, t) => sum + t, 0) / single.length
+      : 1000 / 60;
+    list.scrollTop = 0;
+    let worst = 0;
+    let total = 0;
+    let frames = 0;
+    last = await frame();
+    while (list.scrollTop + list.clientHeight < list.scrollHeight - 1) {
+      list.scrollTop += 900;
+      const now = await frame();
+      worst = Math.max(worst, now - last);
+      total += now - last;
+      frames += 1;
+      last = now;
+    }
+    const periods = Math.max(1, Math.round(worst / period));
+    return {
+      periods,
+      frame: Math.round(periods * period * 10) / 10,
+      measured: worst,
+      mean: frames ? total / frames : 0,
+    };
+  }, selector);
+}
+
+/**
+ * Opens the app at `origin` and answers when a key tap has taken effect, fonts loaded.
+ * @param {Page} page
+ * @param {string} origin
+ */
+export async function openApp(page, origin) {
+  // Watched from the moment the page exists: the first screen takes taps before the load event.
+  await page.goto(`${origin}/`, { waitUntil: 'commit' });
+  return page.evaluate(async () => {
+    const giveUp = performance.now() + 30_000;
+    const key = () => [...document.querySelectorAll('button')].find((b) => b.textContent === '7');
+    const display = () => document.querySelector('[data-testid="display-text"]');
+    for (;;) {
+      const seven = key();
+      if (seven && display() && document.fonts.check('400 65px Poppins')) {
+        seven.click();
+        if (display()?.textContent === '7') return performance.now();
+      }
+      if (performance.now() > giveUp) throw new Error('the calculator never became interactive');
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+  });
+}
+
+/**
+ * Opens the app and waits until it has taken over the first screen.
+ * @param {Page} page
+ * @param {string} origin
+ */
+export async function openFullApp(page, origin) {
+  await openApp(page, origin);
+  await page.locator('.before-app').waitFor({ state: 'detached' });
+}
+
+/** @param {{ x: number, y: number, width: number, height: number } | null} box */
+export const centre = (box) => {
+  if (!box) throw new Error('the control is not on screen');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+};
+
+/**
+ * @param {Page} page
+ * @param {string} label
+ */
+export async function keyCentre(page, label) {
+  return centre(await page.getByRole('button', { name: label, exact: true }).first().boundingBox());
+}
+
+/**
+ * Taps `count` keys on `page`, the i-th at `centreOf(i)`, and answers their times.
+ * @param {Page} page
+ * @param {number} count
+ * @param {(i: number) => Promise<{ x: number, y: number }>} centreOf
+ */
+export async function tapBlock(page, count, centreOf) {
+  await page.bringToFront();
+  for (let i = 0; i < count; i++) {
+    const { x, y } = await centreOf(i);
+    await page.mouse.click(x, y);
+    await page.waitForTimeout(30);
+  }
+  return readEventTimes(page);
+}
+
+/**
+ * Types one search into `page`'s focused field and answers its times, then empties it.
+ * @param {Page} page
+ * @param {Locator} field
+ * @param {() => Promise<void>} settleAfterEmptying
+ */
+export async function typingRound(page, field, settleAfterEmptying) {
+  await page.bringToFront();
+  await page.keyboard.type('Asha Smith 1', { delay: 60 });
+  await page.waitForTimeout(100);
+  const times = await readEventTimes(page);
+  await field.fill('');
+  await settleAfterEmptying();
+  await readEventTimes(page);
+  return times;
+}
+
+/**
+ * Long-presses a key and answers the time from the long press firing to the first rows.
+ * @param {Page} page
+ * @param {number} longPressDelay
+ */
+export async function openAddressBook(page, longPressDelay) {
+  const { x, y } = await keyCentre(page, '5');
+  await page.mouse.move(x, y);
+  // The watch is set up before the press, and read back after it.
+  await page.evaluate((longPressDelay) => {
+    const afterPaint = window.afterPaint;
+    window.rowsPainted = new Promise((resolve) => {
+      let pressedAt = 0;
+      window.addEventListener('pointerdown', (e) => (pressedAt = e.timeStamp), {
+        once: true,
+        capture: true,
+      });
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector('[data-testid="contact-row"]')) return;
+        observer.disconnect();
+        void afterPaint().then((end) => resolve(end - (pressedAt + longPressDelay)));
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
+  }, longPressDelay);
+  await page.mouse.down();
+  await page.waitForTimeout(longPressDelay + 50);
+  await page.mouse.up();
+  return page.evaluate(() => window.rowsPainted);
+}
+
+/**
+ * Closes the page by the back action, so no pointer lands on the calculator under it.
+ * @param {Page} page
+ */
+export async function closeAddressBook(page) {
+  await page.goBack();
+  await page.getByRole('heading', { name: 'Address book' }).waitFor({ state: 'detached' });
+}
+
+/**
+ * Times an import on `page`, from the file chooser's change to the painted status line.
+ * @param {Page} page
+ * @param {{ name: string, mimeType: string, buffer: Buffer }} file
+ */
+export async function timeImport(page, file) {
+  await page.evaluate(() => {
+    const afterPaint = window.afterPaint;
+    window.importDone = new Promise((resolve) => {
+      let start = 0;
+      let longest = 0;
+      let running = true;
+      document.addEventListener(
+        'change',
+        (event) => {
+          start = event.timeStamp;
+          // On the page's own clock: a frame's time stamp can lag behind it, and one stale
+          // stamp once read as a 516 ms frame inside an import that took 126 ms in all.
+          let last = performance.now();
+          const tick = () => {
+            const now = performance.now();
+            longest = Math.max(longest, now - last);
+            last = now;
+            if (running) requestAnimationFrame(tick);
+          };
+          requestAnimationFrame(tick);
+        },
+        { capture: true, once: true },
+      );
+      const observer = new MutationObserver(() => {
+        const status = document.querySelector('[role="status"]');
+        if (!status?.textContent?.includes('imported')) return;
+        observer.disconnect();
+        void afterPaint().then((end) => {
+          running = false;
+          resolve({ time: end - start, longest });
+        });
+      });
+      observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+  });
+  await page.getByTestId('contacts-file').setInputFiles(file);
+  return page.evaluate(() => window.importDone);
+}
