@@ -36,7 +36,9 @@ export default defineConfig({
   webServer: externalBaseUrl
     ? undefined
     : {
-        command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
+        // Past Vite's lock: a preview or development server of this checkout may be running on
+        // another port meanwhile.
+        command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
         url: `http://127.0.0.1:${port}/`,
         reuseExistingServer: !process.env.CI,
         timeout: 60_000,

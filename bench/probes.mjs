@@ -236,8 +236,8 @@ export async function timeImport(page, file) {
         'change',
         (event) => {
           start = event.timeStamp;
-          // On the page's own clock: a frame's time stamp can lag behind it, and one stale
-          // stamp once read as a 516 ms frame inside an import that took 126 ms in all.
+          // On the page's own clock: a frame's time stamp can lag behind it, and a stale one
+          // would read as a frame longer than the whole import.
           let last = performance.now();
           const tick = () => {
             const now = performance.now();

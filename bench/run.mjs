@@ -55,20 +55,13 @@ if (only.some((g) => !groupNames.includes(g))) {
 }
 const smoke = options.smoke === true;
 const throttle = 4;
-// The long press's openings, of the sample book and of the imported one, each in turn with
-// the plain page's: medians of five read 1.71 × and 1.74 × beside runs of 1.2–1.4 on the same
-// code, as the plain page's own median swung (101 ms one run, 114–117 in others).
+// Each figure takes its samples in turn with its baseline's, as many as keep its ratio steady
+// from run to run on a shared machine whose speed drifts (docs/performance.md, the method).
 const repeats = smoke ? 1 : 9;
-// The figures compared with a limit by their median or p95 take more samples: the machine is
-// shared and its speed drifts, and the p95 of 60 samples is their fourth-largest, which
-// one slow moment moves. Unbiased either way; only steadier from run to run. Nine loads of
-// each read 1.04–1.27 × on one code within an hour, single loads ranging 166–397 ms.
 const loadRepeats = smoke ? 1 : 15;
 const tapBlocks = smoke ? 1 : 10;
 const typingRounds = smoke ? 1 : 8;
 const scrollPasses = smoke ? 1 : 3;
-// The plain worker's own import ranged from 220 to 350 ms in the median of three on one hour:
-// seven alternating imports each.
 const importRepeats = smoke ? 1 : 7;
 // Each cold start is a new page and a first opening; five of each page, in turn.
 const coldStarts = smoke ? 1 : 5;

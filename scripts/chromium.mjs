@@ -63,8 +63,11 @@ export async function resolveChromium({
   const looked = [];
   const setting = env.CHROMIUM_PATH;
   if (setting) {
+    // A setting is meant: another browser in its place would test what nobody asked for.
     if (isExecutable(setting)) return { path: setting };
-    looked.push(`CHROMIUM_PATH=${setting}`);
+    return {
+      error: `CHROMIUM_PATH=${setting} is not an executable file: correct it, or unset it to look on PATH.`,
+    };
   }
   const dirs = (env.PATH ?? '').split(delimiter).filter(Boolean);
   for (const name of namesOnPath) {

@@ -26,10 +26,10 @@ const cases: Case[] = [
     installs: 0,
   },
   {
-    name: 'a setting pointing at nothing falls through to PATH',
+    name: 'a setting pointing at nothing is an error that says so, not another browser',
     env: { CHROMIUM_PATH: '/nothing', PATH: '/bin:/usr/bin' },
     present: ['/usr/bin/chromium'],
-    expected: '/usr/bin/chromium',
+    expected: /^CHROMIUM_PATH=\/nothing is not an executable file/,
     installs: 0,
   },
   {
@@ -57,11 +57,11 @@ const cases: Case[] = [
   },
   {
     name: 'a failed download ends in the one line, naming what was looked for',
-    env: { CHROMIUM_PATH: '/nothing', PATH: '/usr/bin' },
+    env: { PATH: '/usr/bin' },
     present: [],
     cache: 'never',
     expected:
-      /^No Chromium found \(looked at CHROMIUM_PATH=\/nothing; chromium, .* on PATH; Playwright's own Chromium.*apt-get install chromium.*brew install --cask chromium.*CHROMIUM_PATH\.$/,
+      /^No Chromium found \(looked at chromium, .* on PATH; Playwright's own Chromium.*apt-get install chromium.*brew install --cask chromium.*CHROMIUM_PATH\.$/,
     installs: 1,
   },
 ];
@@ -102,7 +102,6 @@ describe('finding a browser', () => {
         encoding: 'utf8',
         env: {
           PATH: bin,
-          CHROMIUM_PATH: join(bin, 'nothing'),
           PLAYWRIGHT_BROWSERS_PATH: join(bin, 'browsers'),
         },
       },

@@ -49,9 +49,9 @@ export interface AddressBookView {
 let fields = 0;
 
 // The page's pointer, mouse, touch, animation and transition events end at the document, on
-// their way down: nothing in the page or above it listens to them, and each passed on took a
-// trip through React's root (at a cold opening, the pointer's arrival over the new page alone
-// cost 10 ms of its first frame at 4×). Taps arrive as clicks, which go on.
+// their way down: nothing in the page or above it listens to them, and each passed on would
+// take a trip through React's root, in the new page's first frame. Taps arrive as clicks,
+// which go on.
 const keptHere = new Set([
   'pointerover',
   'pointerout',

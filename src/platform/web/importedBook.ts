@@ -31,8 +31,8 @@ export const bookLastSeen = (): boolean | null => bookSeen;
 
 /**
  * Opens the book's database ahead of the first opening of the address book, which then reads
- * on an open connection: opening one, and on a first run making the database, took several
- * tasks between the empty page's paint and its rows. A connection that fails here is opened
+ * on an open connection: opening one, and on a first run making the database, would put
+ * several tasks between the empty page's paint and its rows. A connection that fails here is opened
  * afresh by the next read.
  */
 export function prepareBook(): void {

@@ -14,7 +14,7 @@ export class BookUnreadable extends Error {
 /**
  * The book as stored: each field of every entry in one text, the entries' values parted by
  * NUL and an absent value written as SOH. Three texts are read back from the database at once,
- * where as many objects as contacts took the page a long task to rebuild.
+ * where as many objects as contacts would hold the page for a long task to rebuild.
  */
 interface PackedBook {
   packed: 1;

@@ -49,8 +49,8 @@ function parseWithHelpers(
 const warmUpCards = 300;
 
 // A sample book read as the worker starts, a few cards of each kind the reader meets most, so
-// that a file's first cards are read by code the engine has compiled already: a part of a file
-// read in a fresh worker took a quarter longer.
+// that a file's first cards are read by code the engine has compiled already, not by its first
+// slow runs (docs/performance.md).
 function warmUp(): void {
   const card = (i: number) =>
     [

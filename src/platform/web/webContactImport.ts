@@ -33,7 +33,7 @@ const startWorker = () => {
 };
 
 // How many workers read a large file at once: one a core beside the page's own thread, two at
-// the least, and four at most, the most tried (four read 10,000 cards sooner than two).
+// the least, and four at most (docs/performance.md).
 const readersAtMost = 4;
 const readerCount = () =>
   Math.max(2, Math.min(readersAtMost, (navigator.hardwareConcurrency || 2) - 1));
@@ -133,7 +133,7 @@ export interface WebContactImportOptions {
 async function persistStorage(ask: boolean): Promise<boolean> {
   const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
   // Asking answers true, with no prompt, where the storage is kept already: one round trip to
-  // the browser before the status line, where asking whether it is kept first took two.
+  // the browser before the status line, not two.
   if (ask && storage?.persist) return storage.persist();
   return (await storage?.persisted?.()) ?? false;
 }
