@@ -181,30 +181,50 @@ export async function typingRound(page, field, settleAfterEmptying) {
 }
 
 /**
- * Long-presses a key and answers the time from the long press firing to the first rows.
+ * Long-presses a key and answers the time from the long press firing to the paint that shows
+ * `rows` rows on screen: rows a person sees, never a hidden or covered page's. A probe that
+ * sees none within 10 s fails the run.
  * @param {Page} page
  * @param {number} longPressDelay
+ * @param {number} [rows]
  */
-export async function openAddressBook(page, longPressDelay) {
+export async function openAddressBook(page, longPressDelay, rows = 10) {
   const { x, y } = await keyCentre(page, '5');
   await page.mouse.move(x, y);
   // The watch is set up before the press, and read back after it.
-  await page.evaluate((longPressDelay) => {
-    const afterPaint = window.afterPaint;
-    window.rowsPainted = new Promise((resolve) => {
-      let pressedAt = 0;
-      window.addEventListener('pointerdown', (e) => (pressedAt = e.timeStamp), {
-        once: true,
-        capture: true,
+  await page.evaluate(
+    ({ longPressDelay, rows }) => {
+      const afterPaint = window.afterPaint;
+      const shown = () =>
+        [...document.querySelectorAll('[data-testid="contact-row"]')].filter((row) => {
+          const box = row.getBoundingClientRect();
+          return (
+            box.bottom > 0 &&
+            box.top < innerHeight &&
+            row.checkVisibility({ visibilityProperty: true, contentVisibilityAuto: true })
+          );
+        }).length;
+      window.rowsPainted = new Promise((resolve, reject) => {
+        let pressedAt = 0;
+        window.addEventListener('pointerdown', (e) => (pressedAt = e.timeStamp), {
+          once: true,
+          capture: true,
+        });
+        const observer = new MutationObserver(() => {
+          if (shown() < rows) return;
+          observer.disconnect();
+          clearTimeout(giveUp);
+          void afterPaint().then((end) => resolve(end - (pressedAt + longPressDelay)));
+        });
+        const giveUp = setTimeout(() => {
+          observer.disconnect();
+          reject(new Error(`fewer than ${rows} rows on screen 10 s after the long press`));
+        }, 10_000);
+        observer.observe(document.body, { childList: true, subtree: true, attributes: true });
       });
-      const observer = new MutationObserver(() => {
-        if (!document.querySelector('[data-testid="contact-row"]')) return;
-        observer.disconnect();
-        void afterPaint().then((end) => resolve(end - (pressedAt + longPressDelay)));
-      });
-      observer.observe(document.body, { childList: true, subtree: true });
-    });
-  }, longPressDelay);
+    },
+    { longPressDelay, rows },
+  );
   await page.mouse.down();
   await page.waitForTimeout(longPressDelay + 50);
   await page.mouse.up();
@@ -228,7 +248,8 @@ export async function closeAddressBook(page) {
 export async function timeImport(page, file) {
   await page.evaluate(() => {
     const afterPaint = window.afterPaint;
-    window.importDone = new Promise((resolve) => {
+    window.importDone = new Promise((resolve, reject) => {
+      setTimeout(() => reject(new Error('no import finished within 180 s')), 180_000);
       let start = 0;
       let longest = 0;
       let running = true;

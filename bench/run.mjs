@@ -13,7 +13,7 @@ import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import { requireChromium, sandboxArgs } from '../scripts/chromium.mjs';
 import pressTiming from '../src/calculator/pressTiming.json' with { type: 'json' };
-import { figures, record, summary, tableLines } from './budgets.mjs';
+import { countLine, figures, record, summary, tableLines } from './budgets.mjs';
 import { addressBook, photoExport, vcardFile } from './fixtures.mjs';
 import {
   centre,
@@ -508,6 +508,7 @@ server.close();
 const lines = tableLines(figures, smoke);
 console.log(`\nCPU throttling ${throttle}×, Chromium ${browser.version()}\n`);
 console.log(lines.join('\n'));
+console.log(`\n${countLine(figures)}`);
 for (const f of figures) if (f.detail) console.log(`${f.name}: ${JSON.stringify(f.detail)}`);
 // A partial run leaves the last full results in place.
 if (only.length === groupNames.length) {
