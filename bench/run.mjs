@@ -66,6 +66,9 @@ const importRepeats = smoke ? 1 : 7;
 // Each cold start is a new page and a first opening; five of each page, in turn.
 const coldStarts = smoke ? 1 : 5;
 const storedSize = smoke ? 1000 : 100_000;
+// React DOM, the app, the address book and the advertisement's dialog, and none of the
+// material components: 93 KB when set, where they made it 135.
+const afterFirstScreenBudget = 100;
 
 if (!options['no-build']) {
   const build = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' });
@@ -111,6 +114,8 @@ async function startUp() {
   const bytes = [];
   const firstBytes = [];
   const fontBytes = [];
+  /** @type {number[]} */
+  const afterFirstScreen = [];
   const loads = [];
   const staticLoads = [];
   for (let i = 0; i < loadRepeats; i++) {
@@ -141,6 +146,27 @@ async function startUp() {
     bytes.push(byInteractive.code);
     fontBytes.push(byInteractive.fonts);
     firstBytes.push(sizes(firstPaint).code);
+    // What the app fetches after its first screen until a long press can open the book: its
+    // page's code is in, and the idle work after it done.
+    await app.page.waitForFunction(
+      () =>
+        performance
+          .getEntriesByType('resource')
+          .some((r) => /\/assets\/contact_getphoneNumber-[^/]*\.js$/.test(r.name)),
+      undefined,
+      { timeout: 30_000 },
+    );
+    await app.page.waitForTimeout(1000);
+    const before = new Set(fetched.filter(({ end }) => end <= interactive).map(({ path }) => path));
+    const later = await app.page.evaluate(() =>
+      performance.getEntriesByType('resource').map((r) => new URL(r.name).pathname),
+    );
+    afterFirstScreen.push(
+      [...new Set(later)]
+        .filter((path) => !before.has(path) && path.endsWith('.js'))
+        .filter((path) => existsSync(join(dist, path.slice(1))))
+        .reduce((sum, path) => sum + gzipSync(readFileSync(join(dist, path.slice(1)))).length, 0),
+    );
     await app.close();
 
     const baseline = await freshPage();
@@ -156,6 +182,12 @@ async function startUp() {
   record('JS and CSS before interactive (KB gzip)', summary(bytes.map(kb)), null, {
     absolute: { stat: 'p95', max: 150 },
   });
+  record(
+    'JS after the first screen, before the first long press can open the book (KB gzip)',
+    summary(afterFirstScreen.map(kb)),
+    null,
+    { absolute: { stat: 'p95', max: afterFirstScreenBudget } },
+  );
   record('fonts before interactive (KB)', summary(fontBytes.map(kb)), null, {
     absolute: { stat: 'p95', max: 40 },
   });

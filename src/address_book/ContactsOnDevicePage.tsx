@@ -9,6 +9,7 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
+import { MaterialTheme } from '../shared/materialTheme';
 import { useNavigator } from '../navigation/PageStack';
 import { ProgressBar } from './ProgressBar';
 import { PageAppBar } from '../navigation/PageAppBar';
@@ -223,7 +224,16 @@ const Help = memo(function Help() {
 });
 
 /** Where the performer brings their own contacts into the browser build, or removes them. */
+/** The performer's page for the contacts kept on this device. */
 export function ContactsOnDevicePage({ contactImport }: { contactImport: ContactImport }) {
+  return (
+    <MaterialTheme>
+      <ContactsOnDevice contactImport={contactImport} />
+    </MaterialTheme>
+  );
+}
+
+function ContactsOnDevice({ contactImport }: { contactImport: ContactImport }) {
   const navigator = useNavigator();
   const { top: topInset } = useScreenMetrics();
   const [canPick, setCanPick] = useState(false);

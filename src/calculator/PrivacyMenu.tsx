@@ -1,5 +1,6 @@
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
+import { MaterialTheme } from '../shared/materialTheme';
 
 interface PrivacyMenuProps {
   anchor: HTMLElement;
@@ -10,15 +11,17 @@ interface PrivacyMenuProps {
 /** The calculator's three-dot menu, where the ad network requires a way to its privacy options. */
 export function PrivacyMenu({ anchor, onClose, onPrivacyOptions }: PrivacyMenuProps) {
   return (
-    <Menu open anchorEl={anchor} onClose={onClose}>
-      <MenuItem
-        onClick={() => {
-          onClose();
-          onPrivacyOptions();
-        }}
-      >
-        Privacy options
-      </MenuItem>
-    </Menu>
+    <MaterialTheme>
+      <Menu open anchorEl={anchor} onClose={onClose}>
+        <MenuItem
+          onClick={() => {
+            onClose();
+            onPrivacyOptions();
+          }}
+        >
+          Privacy options
+        </MenuItem>
+      </Menu>
+    </MaterialTheme>
   );
 }

@@ -1,8 +1,8 @@
-import Button from '@mui/material/Button';
 import { useEffect } from 'react';
 import { afterNextPaint } from '../../shared/frames';
 import { useLatest } from '../../shared/useLatest';
 import { overlayLayers } from './overlays';
+import './adDialog.css';
 
 interface AdDialogProps {
   creative: string;
@@ -32,14 +32,14 @@ export function AdDialog({ creative, onCreativeClick, onClose, onShown }: AdDial
       }}
     >
       <div style={{ display: 'flex', justifyContent: 'flex-end', padding: 8 }}>
-        <Button
-          variant="contained"
-          color="inherit"
+        <button
+          type="button"
+          className="ad-close"
           onClick={onClose}
           ref={(button) => button?.focus()}
         >
           Close ad
-        </Button>
+        </button>
       </div>
       <button
         type="button"
