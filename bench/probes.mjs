@@ -182,8 +182,8 @@ export async function typingRound(page, field, settleAfterEmptying) {
 
 /**
  * Long-presses a key and answers the time from the long press firing to the paint that shows
- * `rows` rows on screen: rows a person sees, never a hidden or covered page's. A probe that
- * sees none within 10 s fails the run.
+ * `rows` rows of the page on top, never a hidden or covered page's. A probe that sees none
+ * within 10 s fails the run.
  * @param {Page} page
  * @param {number} longPressDelay
  * @param {number} [rows]
@@ -195,15 +195,13 @@ export async function openAddressBook(page, longPressDelay, rows = 10) {
   await page.evaluate(
     ({ longPressDelay, rows }) => {
       const afterPaint = window.afterPaint;
+      // Rows of the page on top: never a hidden or covered page's (the warm-up's, one under
+      // another). Read from the document alone, so the probe forces no style or layout of its
+      // own in the middle of the page's work; a virtualised list holds only the rows in view.
       const shown = () =>
-        [...document.querySelectorAll('[data-testid="contact-row"]')].filter((row) => {
-          const box = row.getBoundingClientRect();
-          return (
-            box.bottom > 0 &&
-            box.top < innerHeight &&
-            row.checkVisibility({ visibilityProperty: true, contentVisibilityAuto: true })
-          );
-        }).length;
+        [...document.querySelectorAll('[data-testid="contact-row"]')].filter(
+          (row) => row.closest('[inert], [aria-hidden="true"]') === null,
+        ).length;
       window.rowsPainted = new Promise((resolve, reject) => {
         let pressedAt = 0;
         window.addEventListener('pointerdown', (e) => (pressedAt = e.timeStamp), {
@@ -220,7 +218,11 @@ export async function openAddressBook(page, longPressDelay, rows = 10) {
           observer.disconnect();
           reject(new Error(`fewer than ${rows} rows on screen 10 s after the long press`));
         }, 10_000);
-        observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+        observer.observe(document.body, {
+          childList: true,
+          subtree: true,
+          attributeFilter: ['inert', 'aria-hidden'],
+        });
       });
     },
     { longPressDelay, rows },
