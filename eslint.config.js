@@ -97,12 +97,6 @@ export default tseslint.config(
     rules: { '@typescript-eslint/unbound-method': 'off' },
   },
   {
-    // The benchmark's baseline pages are classic scripts sharing one page's globals; they
-    // are checked without types.
-    files: ['bench/*.js'],
-    extends: [tseslint.configs.disableTypeChecked],
-  },
-  {
     // Work nobody waits on starts through dropFuture, which drops its failure on purpose:
     // neither a bare `void` nor a trailing `.catch` that swallows it.
     files: ['src/**/*.{ts,tsx}'],

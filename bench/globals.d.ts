@@ -4,7 +4,6 @@ interface Window {
   eventTimes: number[];
   rowsPainted: Promise<number>;
   importDone: Promise<{ time: number; longest: number }>;
-  baselineReady: Promise<number>;
   listReady: Promise<void>;
   closeBook: () => void;
 }

@@ -1,10 +1,14 @@
 // Filters the whole list on each keystroke and rewrites only the rows on screen.
-const list = document.getElementById('list');
-const spacer = document.getElementById('spacer');
-const input = document.querySelector('input');
+const list = /** @type {HTMLElement} */ (document.getElementById('list'));
+const spacer = /** @type {HTMLElement} */ (document.getElementById('spacer'));
+const input = /** @type {HTMLInputElement} */ (document.querySelector('input'));
 const rowHeight = 45;
+/** @typedef {{ fullName?: string, phoneNumber?: string }} Entry */
+/** @type {Entry[]} */
 let all = [];
+/** @type {Entry[]} */
 let shown = [];
+/** @type {HTMLElement[]} */
 const rows = [];
 
 function render() {
@@ -23,8 +27,8 @@ function render() {
     row.style.display = contact ? '' : 'none';
     if (!contact) return;
     row.style.transform = `translateY(${(first + i) * rowHeight}px)`;
-    row.firstChild.textContent = contact.fullName ?? '';
-    row.lastChild.textContent = contact.phoneNumber ?? '';
+    /** @type {HTMLElement} */ (row.firstChild).textContent = contact.fullName ?? '';
+    /** @type {HTMLElement} */ (row.lastChild).textContent = contact.phoneNumber ?? '';
   });
 }
 
@@ -37,7 +41,7 @@ input.addEventListener('input', () => {
 list.addEventListener('scroll', render);
 
 window.listReady = fetch(new URL('../demo-contacts.json', location.href))
-  .then((response) => response.json())
+  .then((response) => /** @type {Promise<Entry[]>} */ (response.json()))
   .then((contacts) => {
     all = contacts;
     shown = all;

@@ -1,5 +1,9 @@
 // The least an import must do: decode the file, take each card's name and first number,
 // and store the list under one key of IndexedDB.
+
+/** @typedef {{ fullName?: string, phoneNumber?: string }} Entry */
+
+/** @param {string} value */
 function decodeQuotedPrintable(value) {
   const bytes = [];
   for (let i = 0; i < value.length; i++) {
@@ -11,8 +15,11 @@ function decodeQuotedPrintable(value) {
   return new TextDecoder().decode(new Uint8Array(bytes));
 }
 
+/** @param {string} text */
 function parse(text) {
+  /** @type {Entry[]} */
   const contacts = [];
+  /** @type {Entry | null} */
   let card = null;
   for (const line of text.split(/\r?\n/)) {
     if (line === 'BEGIN:VCARD') card = {};
@@ -31,22 +38,38 @@ function parse(text) {
   return contacts;
 }
 
+/** @param {Entry[]} contacts */
 function store(contacts) {
-  return new Promise((resolve, reject) => {
-    const open = indexedDB.open('plain-import', 1);
-    open.onupgradeneeded = () => open.result.createObjectStore('books');
-    open.onerror = () => reject(open.error);
-    open.onsuccess = () => {
-      const transaction = open.result.transaction('books', 'readwrite');
-      transaction.objectStore('books').put(contacts, 'book');
-      transaction.oncomplete = () => resolve();
-      transaction.onerror = () => reject(transaction.error);
-    };
-  });
+  return /** @type {Promise<void>} */ (
+    new Promise((resolve, reject) => {
+      const open = indexedDB.open('plain-import', 1);
+      open.onupgradeneeded = () => open.result.createObjectStore('books');
+      open.onerror = () => reject(open.error ?? new Error('no database'));
+      open.onsuccess = () => {
+        const transaction = open.result.transaction('books', 'readwrite');
+        transaction.objectStore('books').put(contacts, 'book');
+        transaction.oncomplete = () => resolve();
+        transaction.onerror = () => reject(transaction.error ?? new Error('not stored'));
+      };
+    })
+  );
 }
 
+// The few cards a worker reads as it starts, so that a file is read by compiled code.
+const sample = Array.from(
+  { length: 300 },
+  (_, i) =>
+    `BEGIN:VCARD\r\nVERSION:2.1\r\nFN;QUOTED-PRINTABLE:J=C3=B6 ${i}\r\nTEL;CELL:+1 555 ${i}\r\nEND:VCARD`,
+).join('\r\n');
+
 self.onmessage = async (event) => {
-  const contacts = parse(new TextDecoder().decode(event.data));
+  /** @type {unknown} */
+  const data = event.data;
+  if (data === 'warm up') {
+    parse(sample);
+    return;
+  }
+  const contacts = parse(new TextDecoder().decode(/** @type {ArrayBuffer} */ (data)));
   await store(contacts);
   self.postMessage(contacts.length);
 };

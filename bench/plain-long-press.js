@@ -1,16 +1,27 @@
-// A press held for half a second does what each opening of the address book must visibly do,
-// with no framework: a new page over the calculator with an app bar (back arrow, title), a
-// search field and an empty list, painted; then the book fetched and parsed (or, for a book
-// kept on the device, read from IndexedDB) and its first screen of rows drawn.
-const key = document.querySelector('button');
+// The limit for a long press: the least a page can do to show an address book's first screen,
+// the best way a hand-written page can. At the long press it asks for the book at once and
+// builds its page (app bar with back arrow and title, search field, list) while the answer is
+// on its way; the first screen is drawn from the first bytes that hold it: the sample's first
+// entries parsed as they arrive, or, for a book kept on the device, the front of the stored
+// texts alone.
+const key = /** @type {HTMLButtonElement} */ (document.querySelector('button'));
 const rowHeight = 45;
-const storedBook = new URLSearchParams(location.search).has('stored');
-let timer = null;
+const search = new URLSearchParams(location.search);
+const storedBook = search.has('stored');
+// The app's own delay, passed in by the benchmark.
+const longPressDelay = Number(search.get('delay') ?? 500);
+/** @type {ReturnType<typeof setTimeout> | undefined} */
+let timer;
+/** @type {HTMLElement | null} */
 let page = null;
 
-const afterPaint = () =>
-  new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+/** @typedef {{ fullName?: string, phoneNumber?: string }} Entry */
 
+/**
+ * @param {string} tag
+ * @param {string} className
+ * @param {string} [text]
+ */
 function element(tag, className, text) {
   const made = document.createElement(tag);
   if (className) made.className = className;
@@ -24,7 +35,7 @@ function buildPage() {
   const back = element('button', 'plain-back', '←');
   back.setAttribute('aria-label', 'Back');
   bar.append(back, element('h1', 'plain-title', 'Address book'));
-  const field = element('input');
+  const field = /** @type {HTMLInputElement} */ (element('input', ''));
   field.setAttribute('aria-label', 'Search');
   field.placeholder = 'Search';
   const list = element('div', 'list');
@@ -33,23 +44,67 @@ function buildPage() {
   return { built, list };
 }
 
-async function fetchBook() {
+/**
+ * The sample's first `count` entries, parsed as its bytes arrive; the rest is not read.
+ * @param {number} count
+ * @returns {Promise<Entry[]>}
+ */
+async function firstEntries(count) {
   const response = await fetch(new URL('../demo-contacts.json', location.href), {
     cache: 'no-cache',
   });
-  return JSON.parse(await response.text());
+  if (!response.body) throw new Error('no body');
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder();
+  /** @type {Entry[]} */
+  const entries = [];
+  let text = '';
+  let scanned = 0;
+  let depth = 0;
+  let inString = false;
+  let escaped = false;
+  let start = -1;
+  while (entries.length < count) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    text += decoder.decode(value, { stream: true });
+    // The entries are flat objects in one array: an object ends where its braces close.
+    for (; scanned < text.length && entries.length < count; scanned++) {
+      const c = text[scanned];
+      if (inString) {
+        if (escaped) escaped = false;
+        else if (c === '\\') escaped = true;
+        else if (c === '"') inString = false;
+      } else if (c === '"') inString = true;
+      else if (c === '{') {
+        if (depth++ === 0) start = scanned;
+      } else if (c === '}' && --depth === 0) {
+        /** @type {unknown} */
+        const entry = JSON.parse(text.slice(start, scanned + 1));
+        entries.push(/** @type {Entry} */ (entry));
+      }
+    }
+  }
+  void reader.cancel();
+  return entries;
 }
 
-/** The first `count` contacts of the book the app keeps on the device, from its database. */
+/**
+ * The first `count` contacts of the book the app keeps on the device, from its database.
+ * @param {number} count
+ * @returns {Promise<Entry[]>}
+ */
 function readStoredBook(count) {
   return new Promise((resolve, reject) => {
     const open = indexedDB.open('calculator-contacts');
-    open.onerror = () => reject(open.error);
+    open.onerror = () => reject(open.error ?? new Error('no database'));
     open.onsuccess = () => {
       const request = open.result.transaction('books').objectStore('books').get('book');
-      request.onerror = () => reject(request.error);
+      request.onerror = () => reject(request.error ?? new Error('no book'));
       request.onsuccess = () => {
-        const book = request.result;
+        /** @type {unknown} */
+        const stored = request.result;
+        const book = /** @type {{ fullName: string, phoneNumber: string }} */ (stored);
         open.result.close();
         const names = book.fullName.split('\u0000', count);
         const numbers = book.phoneNumber.split('\u0000', count);
@@ -59,6 +114,10 @@ function readStoredBook(count) {
   });
 }
 
+/**
+ * @param {HTMLElement} list
+ * @param {readonly Entry[]} contacts
+ */
 function drawRows(list, contacts) {
   const rows = contacts.map((contact, i) => {
     const row = element('div', 'row');
@@ -74,14 +133,14 @@ function drawRows(list, contacts) {
 }
 
 key.addEventListener('pointerdown', () => {
-  timer = setTimeout(async () => {
+  timer = setTimeout(() => {
+    // A screen's worth, known without a layout.
+    const count = Math.ceil(innerHeight / rowHeight) + 1;
+    const contacts = storedBook ? readStoredBook(count) : firstEntries(count);
     const { built, list } = buildPage();
     page = built;
-    await afterPaint();
-    const count = Math.ceil(list.clientHeight / rowHeight) + 1;
-    const contacts = storedBook ? await readStoredBook(count) : (await fetchBook()).slice(0, count);
-    drawRows(list, contacts);
-  }, 500);
+    void contacts.then((first) => drawRows(list, first));
+  }, longPressDelay);
 });
 key.addEventListener('pointerup', () => clearTimeout(timer));
 

@@ -100,28 +100,47 @@ export async function longestScrollFrame(page, selector) {
 }
 
 /**
- * Opens the app at `origin` and answers when a key tap has taken effect, fonts loaded.
+ * Opens `url` and answers the time of the first painted frame that shows a typed key: from the
+ * navigation's commit (a first screen takes taps before the load event), "7" is tapped as soon
+ * as it is there in its own face, until the display shows it. The one probe for the app and
+ * for its static page.
  * @param {Page} page
- * @param {string} origin
+ * @param {string} url
+ * @param {string} displaySelector
  */
-export async function openApp(page, origin) {
-  // Watched from the moment the page exists: the first screen takes taps before the load event.
-  await page.goto(`${origin}/`, { waitUntil: 'commit' });
-  return page.evaluate(async () => {
+export async function typedKeyPainted(page, url, displaySelector) {
+  await page.goto(url, { waitUntil: 'commit' });
+  return page.evaluate(async (displaySelector) => {
     const giveUp = performance.now() + 30_000;
     const key = () => [...document.querySelectorAll('button')].find((b) => b.textContent === '7');
-    const display = () => document.querySelector('[data-testid="display-text"]');
     for (;;) {
       const seven = key();
-      if (seven && display() && document.fonts.check('400 65px Poppins')) {
+      const display = document.querySelector(displaySelector);
+      if (seven && display && document.fonts.check('400 65px Poppins')) {
         seven.click();
-        if (display()?.textContent === '7') return performance.now();
+        if (display.textContent === '7') return window.afterPaint();
       }
       if (performance.now() > giveUp) throw new Error('the calculator never became interactive');
       await new Promise((resolve) => setTimeout(resolve, 5));
     }
-  });
+  }, displaySelector);
 }
+
+/**
+ * Opens the app at `origin` and answers when a typed key has been painted.
+ * @param {Page} page
+ * @param {string} origin
+ */
+export const openApp = (page, origin) =>
+  typedKeyPainted(page, `${origin}/`, '[data-testid="display-text"]');
+
+/**
+ * Opens the static calculator at `origin` and answers when a typed key has been painted.
+ * @param {Page} page
+ * @param {string} origin
+ */
+export const openStaticCalculator = (page, origin) =>
+  typedKeyPainted(page, `${origin}/bench/static-calculator.html`, '#display');
 
 /**
  * Opens the app and waits until it has taken over the first screen.

@@ -23,6 +23,7 @@ import {
   longestScrollFrame,
   openApp,
   openFullApp,
+  openStaticCalculator,
   openAddressBook as longPressToRows,
   tapBlock,
   timeImport,
@@ -85,6 +86,7 @@ const { origin } = server;
 const serveBook = (book) => server.setContacts(JSON.stringify(book));
 /** @param {Page} page */
 const openAddressBook = (page) => longPressToRows(page, longPressDelay);
+const plainLongPress = `${origin}/bench/plain-long-press.html?delay=${longPressDelay}`;
 
 // ---------------------------------------------------------------- the browser
 const browser = await chromium.launch({
@@ -170,8 +172,7 @@ async function startUp() {
     await app.close();
 
     const baseline = await freshPage();
-    await baseline.page.goto(`${origin}/bench/static-calculator.html`);
-    staticLoads.push(await baseline.page.evaluate(() => window.baselineReady));
+    staticLoads.push(await openStaticCalculator(baseline.page, origin));
     await baseline.close();
   }
   /** @param {number} n */
@@ -206,8 +207,7 @@ async function keyTaps() {
   await openFullApp(app.page, origin);
   await watchEvents(app.page, 'click');
   const baseline = await freshPage();
-  await baseline.page.goto(`${origin}/bench/static-calculator.html`);
-  await baseline.page.evaluate(() => window.baselineReady);
+  await openStaticCalculator(baseline.page, origin);
   await watchEvents(baseline.page, 'click');
   const labels = ['1', '2', '3', '+', '4', '5', '×', '6', '7', '8', '9', '-', '0', '.'];
   const perBlock = 10;
@@ -247,7 +247,7 @@ async function addressBookFigures() {
     const opens = [];
     const plainOpens = [];
     const pressBaseline = size === sizes[0] ? await freshPage() : null;
-    if (pressBaseline) await pressBaseline.page.goto(`${origin}/bench/plain-long-press.html`);
+    if (pressBaseline) await pressBaseline.page.goto(plainLongPress);
     for (let i = 0; i < repeats; i++) {
       if (pressBaseline) {
         await pressBaseline.page.bringToFront();
@@ -277,7 +277,7 @@ async function addressBookFigures() {
         coldOpens.push(await openAddressBook(cold.page));
         await cold.close();
         const plainCold = await freshPage();
-        await plainCold.page.goto(`${origin}/bench/plain-long-press.html`);
+        await plainCold.page.goto(plainLongPress);
         await plainCold.page.waitForTimeout(1500);
         plainColdOpens.push(await openAddressBook(plainCold.page));
         await plainCold.close();
@@ -398,7 +398,7 @@ async function storedBook() {
   const plain = await app.page.context().newPage();
   const plainCdp = await app.page.context().newCDPSession(plain);
   await plainCdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-  await plain.goto(`${origin}/bench/plain-long-press.html?stored`);
+  await plain.goto(`${plainLongPress}&stored`);
   await app.page.waitForTimeout(1500);
   const opens = [];
   const plainOpens = [];
