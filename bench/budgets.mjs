@@ -83,13 +83,14 @@ export function record(name, value, baseline, { ratio, absolute, also }, detail)
   }
   const absoluteMet = !absoluteResult || !absoluteResult.judged || absoluteResult.appMet;
   const alsoMet = !also || also.check(value, baseline);
-  const limit = [
-    ratio && `${statName(ratio.stat, value)} ≤ ${ratio.max} × baseline`,
-    absoluteResult?.limit,
-    also?.limit,
-  ]
-    .filter(Boolean)
-    .join('; ');
+  const limit =
+    [
+      ratio && `${statName(ratio.stat, value)} ≤ ${ratio.max} × baseline`,
+      absoluteResult?.limit,
+      also?.limit,
+    ]
+      .filter(Boolean)
+      .join('; ') || 'none: reported';
   figures.push({
     name,
     value,

@@ -253,6 +253,54 @@ export async function openAddressBook(page, longPressDelay, rows = 10) {
 }
 
 /**
+ * Starts watching for the advertisement's creative painted: `window.adPainted` answers the
+ * time from the next long press firing to the paint after its image has loaded. Call before
+ * the press.
+ * @param {Page} page
+ * @param {number} longPressDelay
+ */
+export async function watchAdvertisement(page, longPressDelay) {
+  await page.evaluate((longPressDelay) => {
+    const afterPaint = window.afterPaint;
+    window.adPainted = new Promise((resolve, reject) => {
+      let pressedAt = 0;
+      window.addEventListener('pointerdown', (e) => (pressedAt = e.timeStamp), {
+        once: true,
+        capture: true,
+      });
+      const giveUp = setTimeout(() => {
+        observer.disconnect();
+        reject(new Error('no advertisement painted 10 s after the long press'));
+      }, 10_000);
+      /** @param {HTMLImageElement} image */
+      const painted = (image) => {
+        observer.disconnect();
+        clearTimeout(giveUp);
+        const done = () =>
+          void afterPaint().then((end) => resolve(end - (pressedAt + longPressDelay)));
+        if (image.complete && image.naturalWidth > 0) done();
+        else image.addEventListener('load', done, { once: true });
+      };
+      const observer = new MutationObserver(() => {
+        const image = document.querySelector('[aria-label="Advertisement"] img');
+        if (image instanceof HTMLImageElement) painted(image);
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
+  }, longPressDelay);
+}
+
+/**
+ * Closes the advertisement by its own button, and the address book under it.
+ * @param {Page} page
+ */
+export async function closeAdvertisementAndBook(page) {
+  await page.getByRole('button', { name: 'Close ad' }).click();
+  await page.getByRole('dialog', { name: 'Advertisement' }).waitFor({ state: 'detached' });
+  await closeAddressBook(page);
+}
+
+/**
  * Closes the page by the back action, so no pointer lands on the calculator under it.
  * @param {Page} page
  */

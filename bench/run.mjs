@@ -19,6 +19,7 @@ import {
   centre,
   installProbes,
   closeAddressBook,
+  closeAdvertisementAndBook,
   keyCentre,
   longestScrollFrame,
   openApp,
@@ -28,6 +29,7 @@ import {
   tapBlock,
   timeImport,
   typingRound,
+  watchAdvertisement,
   watchEvents,
 } from './probes.mjs';
 import { startServer } from './server.mjs';
@@ -233,6 +235,44 @@ async function keyTaps() {
 }
 
 // ---------------------------------------------------------------- 4, 5, 6: the address book
+/**
+ * The advertisement as each opening shows it, the shipped creative served: the time to it,
+ * and to the first rows while it loads, which must come within a frame of those without it.
+ * @param {number} size
+ * @param {import('./budgets.mjs').Summary} adless the first rows without the advertisement
+ */
+async function advertisementFigures(size, adless) {
+  server.serveCreative(true);
+  const app = await freshPage();
+  await openFullApp(app.page, origin);
+  await app.page.waitForTimeout(1500);
+  const rows = [];
+  const ads = [];
+  for (let i = 0; i < repeats; i++) {
+    await watchAdvertisement(app.page, longPressDelay);
+    rows.push(await openAddressBook(app.page));
+    ads.push(await app.page.evaluate(() => window.adPainted));
+    await closeAdvertisementAndBook(app.page);
+  }
+  await app.close();
+  server.serveCreative(false);
+  const frame = 1000 / 60;
+  // Reported, not judged: the creative's own decoding and paint have no plain page to stand
+  // beside yet.
+  record('long press to the advertisement painted (ms)', summary(ads), null, {});
+  record(
+    `long press to first rows with the advertisement loading, ${size.toLocaleString('en-US')} contacts (ms)`,
+    summary(rows),
+    adless,
+    {
+      also: {
+        limit: 'median within a frame of the figure without it',
+        check: (value) => value.median <= adless.median + frame,
+      },
+    },
+  );
+}
+
 /** The address book: the long press, searching and scrolling, at each size. */
 async function addressBookFigures() {
   const sizes = smoke ? [1000] : [10_000, 100_000];
@@ -289,6 +329,8 @@ async function addressBookFigures() {
         summary(plainColdOpens),
         { ratio: { stat: 'median', max: 1.5 }, absolute: { stat: 'median', max: 200 } },
       );
+      await advertisementFigures(size, summary(opens));
+      await app.page.bringToFront();
     }
 
     // As with the taps, the app and the plain filter take their rounds of typing in turn.

@@ -1,5 +1,5 @@
 // Serves the production build, the baselines and the fonts on loopback, with no caching; the
-// sample book is whatever the run sets, and the advertisement's creative always fails.
+// sample book is whatever the run sets, and the advertisement's creative fails unless asked.
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
@@ -28,10 +28,16 @@ function inside(base, path) {
 
 /**
  * @param {{ dist: string, benchDir: string, fontDir: string }} folders
- * @returns {Promise<{ origin: string, setContacts: (body: string) => void, close: () => void }>}
+ * @returns {Promise<{
+ *   origin: string,
+ *   setContacts: (body: string) => void,
+ *   serveCreative: (served: boolean) => void,
+ *   close: () => void,
+ * }>}
  */
 export async function startServer({ dist, benchDir, fontDir }) {
   let contactsBody = '[]';
+  let creative = false;
   const server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
     /**
@@ -44,7 +50,7 @@ export async function startServer({ dist, benchDir, fontDir }) {
       response.end(body);
     };
     if (path.endsWith('/demo-contacts.json')) return send(200, contactsBody, 'application/json');
-    if (path.includes('/ads/')) return send(404, 'no creative', 'text/plain');
+    if (path.includes('/ads/') && !creative) return send(404, 'no creative', 'text/plain');
     const file = path.startsWith('/bench/fonts/')
       ? inside(fontDir, path.slice('/bench/fonts/'.length))
       : path.startsWith('/bench/')
@@ -59,6 +65,11 @@ export async function startServer({ dist, benchDir, fontDir }) {
     origin: `http://127.0.0.1:${address.port}`,
     setContacts: (body) => {
       contactsBody = body;
+    },
+    // The shipped creative, or a failing one (the default) so the advertisement's work is
+    // left out of the other figures.
+    serveCreative: (served) => {
+      creative = served;
     },
     close: () => server.close(),
   };
