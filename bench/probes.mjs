@@ -167,7 +167,8 @@ export async function keyCentre(page, label) {
 }
 
 /**
- * Taps `count` keys on `page`, the i-th at `centreOf(i)`, and answers their times.
+ * Taps `count` keys on `page` with a finger (the page's context has touch), the i-th at
+ * `centreOf(i)`, and answers their times.
  * @param {Page} page
  * @param {number} count
  * @param {(i: number) => Promise<{ x: number, y: number }>} centreOf
@@ -176,7 +177,7 @@ export async function tapBlock(page, count, centreOf) {
   await page.bringToFront();
   for (let i = 0; i < count; i++) {
     const { x, y } = await centreOf(i);
-    await page.mouse.click(x, y);
+    await page.touchscreen.tap(x, y);
     await page.waitForTimeout(30);
   }
   return readEventTimes(page);

@@ -58,6 +58,8 @@ if (only.some((g) => !groupNames.includes(g))) {
 }
 const smoke = options.smoke === true;
 const throttle = 4;
+// A slow phone, for the first opening after a cold start.
+const slowPhone = 6;
 // Each figure takes its samples in turn with its baseline's, as many as keep its ratio steady
 // from run to run on a shared machine whose speed drifts (docs/performance.md, the method).
 const repeats = smoke ? 1 : 9;
@@ -97,10 +99,11 @@ const browser = await chromium.launch({
 });
 
 /** A fresh page with a cold cache, the permissions granted, under CPU throttling. */
-async function freshPage({ throttled = true } = {}) {
+async function freshPage({ throttled = true, rate = throttle, touch = false } = {}) {
   const context = await browser.newContext({
     viewport: { width: 360, height: 800 },
     serviceWorkers: 'block',
+    hasTouch: touch,
   });
   await context.addInitScript(() => {
     localStorage.setItem('calculator.permissions', '{"contacts":"granted","phone":"granted"}');
@@ -108,7 +111,7 @@ async function freshPage({ throttled = true } = {}) {
   await context.addInitScript(installProbes);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  if (throttled) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  if (throttled) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   return { page, cdp, close: () => context.close() };
 }
 
@@ -205,10 +208,10 @@ async function startUp() {
 async function keyTaps() {
   // The two pages take their taps in alternating blocks, so that both meet the same moments of
   // a shared machine whose speed drifts within a minute.
-  const app = await freshPage();
+  const app = await freshPage({ touch: true });
   await openFullApp(app.page, origin);
   await watchEvents(app.page, 'click');
-  const baseline = await freshPage();
+  const baseline = await freshPage({ touch: true });
   await openStaticCalculator(baseline.page, origin);
   await watchEvents(baseline.page, 'click');
   const labels = ['1', '2', '3', '+', '4', '5', '×', '6', '7', '8', '9', '-', '0', '.'];
@@ -227,7 +230,7 @@ async function keyTaps() {
   }
   await app.close();
   await baseline.close();
-  record('key tap to display painted (ms)', summary(appTimes), summary(plainTimes), {
+  record('key tap by touch to display painted (ms)', summary(appTimes), summary(plainTimes), {
     ratio: { stat: 'p95', max: 1.25 },
     // Within two frames.
     absolute: { stat: 'p95', max: 33 },
@@ -304,31 +307,37 @@ async function addressBookFigures() {
         `long press to first rows, ${size.toLocaleString('en-US')} contacts (ms)`,
         summary(opens),
         summary(plainOpens),
-        { ratio: { stat: 'median', max: 1.5 }, absolute: { stat: 'median', max: 200 } },
+        { ratio: { stat: 'median', max: 1.25 }, absolute: { stat: 'median', max: 100 } },
       );
       // The first opening after a cold start pays whatever a first time costs: new pages of
       // both, in turn, each pressed once.
-      const coldOpens = [];
-      const plainColdOpens = [];
-      for (let i = 0; i < coldStarts; i++) {
-        const cold = await freshPage();
-        await openFullApp(cold.page, origin);
-        await cold.page.waitForTimeout(1500);
-        coldOpens.push(await openAddressBook(cold.page));
-        await cold.close();
-        const plainCold = await freshPage();
-        await plainCold.page.goto(plainLongPress);
-        await plainCold.page.waitForTimeout(1500);
-        plainColdOpens.push(await openAddressBook(plainCold.page));
-        await plainCold.close();
+      // A phone of today at 4×, a slow one at 6×.
+      for (const rate of [throttle, slowPhone]) {
+        const coldOpens = [];
+        const plainColdOpens = [];
+        for (let i = 0; i < coldStarts; i++) {
+          const cold = await freshPage({ rate });
+          await openFullApp(cold.page, origin);
+          await cold.page.waitForTimeout(1500);
+          coldOpens.push(await openAddressBook(cold.page));
+          await cold.close();
+          const plainCold = await freshPage({ rate });
+          await plainCold.page.goto(plainLongPress);
+          await plainCold.page.waitForTimeout(1500);
+          plainColdOpens.push(await openAddressBook(plainCold.page));
+          await plainCold.close();
+        }
+        record(
+          `long press to first rows, first opening after a cold start${rate === throttle ? '' : `, ${rate}× throttling`} (ms)`,
+          summary(coldOpens),
+          summary(plainColdOpens),
+          {
+            ratio: { stat: 'median', max: 1.25 },
+            absolute: { stat: 'median', max: rate === throttle ? 100 : 200 },
+          },
+        );
       }
       await app.page.bringToFront();
-      record(
-        'long press to first rows, first opening after a cold start (ms)',
-        summary(coldOpens),
-        summary(plainColdOpens),
-        { ratio: { stat: 'median', max: 1.5 }, absolute: { stat: 'median', max: 200 } },
-      );
       await advertisementFigures(size, summary(opens));
       await app.page.bringToFront();
     }
@@ -457,7 +466,7 @@ async function storedBook() {
     `long press to first rows, ${storedSize.toLocaleString('en-US')} imported contacts (ms)`,
     summary(opens),
     summary(plainOpens),
-    { ratio: { stat: 'median', max: 1.5 } },
+    { ratio: { stat: 'median', max: 1.25 } },
   );
 }
 
@@ -509,14 +518,14 @@ async function imports() {
     `import a ${Math.round(photos.buffer.length / 1e6)} MB export with photos (ms)`,
     summary(photoTimes),
     summary(plainPhotoTimes),
-    { ratio: { stat: 'median', max: 1.5 } },
+    { ratio: { stat: 'median', max: 1.25 } },
   );
   record(
     `import a ${size.toLocaleString('en-US')}-card vCard file to its status line (ms)`,
     summary(times),
     summary(plainTimes),
     {
-      ratio: { stat: 'median', max: 1.5 },
+      ratio: { stat: 'median', max: 1.25 },
       also: { limit: 'no frame over 100', check: () => longestFrame <= 100 },
     },
     { longestFrame: Math.round(longestFrame * 10) / 10 },
