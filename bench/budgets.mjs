@@ -21,7 +21,7 @@
  */
 
 /** Fewer samples than this have no 95th percentile of their own: it would be their largest. */
-export const percentileSamples = 20;
+const percentileSamples = 20;
 
 /**
  * The median and the 95th percentile of `samples`, and how many there were. Below

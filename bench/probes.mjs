@@ -44,7 +44,7 @@ export async function watchEvents(page, type) {
 }
 
 /** @param {Page} page */
-export const readEventTimes = (page) => page.evaluate(() => window.eventTimes.splice(0));
+const readEventTimes = (page) => page.evaluate(() => window.eventTimes.splice(0));
 
 /**
  * Scrolls `selector`'s list from top to bottom, one step of 900 px a frame, and answers its
@@ -108,7 +108,7 @@ export async function longestScrollFrame(page, selector) {
  * @param {string} url
  * @param {string} displaySelector
  */
-export async function typedKeyPainted(page, url, displaySelector) {
+async function typedKeyPainted(page, url, displaySelector) {
   await page.goto(url, { waitUntil: 'commit' });
   return page.evaluate(async (displaySelector) => {
     const giveUp = performance.now() + 30_000;
