@@ -329,6 +329,19 @@ describe('a long list', () => {
     expectRowsInView(odd, 0);
   });
 
+  it('rows that come before the first paint are drawn for the screen, reading no layout', async () => {
+    const boxHeight = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(700);
+    answers.push(() => many);
+    openAddressBook();
+    await settle();
+    expect(boxHeight).not.toHaveBeenCalled();
+    expectRowsInView(fullNames(many), 0);
+    // Read once laid out.
+    await nextPaint();
+    expect(boxHeight).toHaveBeenCalled();
+    expectRowsInView(fullNames(many), 0);
+  });
+
   it('a scroll, a leap of more than a screen and the rest after it show every row in view', async () => {
     answers.push(() => many);
     openAddressBook();

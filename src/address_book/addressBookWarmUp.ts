@@ -37,7 +37,7 @@ export function warmUpAddressBook(makeRow: AddressBookViewOptions['makeRow']): (
     view.destroy();
     page.remove();
   };
-  const cancel = afterNextPaint(() => done());
+  const cancel = afterNextPaint(() => done(), { giveWay: true });
   return () => {
     cancel();
     done();

@@ -4,6 +4,7 @@
 // the drawing at every opening, keystroke and scroll frame.
 import { element } from '../shared/dom';
 import { afterNextPaint } from '../shared/frames';
+import { currentScreenMetrics } from '../screen/metrics';
 import type { Contact } from './contact_picker';
 import {
   rowsOnScreen,
@@ -55,7 +56,9 @@ export function createContactList({ makeRow, onTap }: ContactListOptions): Conta
   const rows: ContactRowElement[] = [];
   let shown: readonly Contact[] = [];
   let rowHeight = 0;
+  // Whether the box below holds a size: read from the layout, or `estimated` before it.
   let measured = false;
+  let estimated = false;
   let widening: (() => void) | null = null;
   // The scroll box as last read: its offset and height, which way it last moved.
   const box = { offset: 0, height: 0, heading: null as Heading, leapt: false };
@@ -115,14 +118,30 @@ export function createContactList({ makeRow, onTap }: ContactListOptions): Conta
     // Rows stay in their places on screen: a scroll rewrites their texts and moves no row.
     showRows(block, rows, onScreen, makeRow, cutBelow);
     markActive();
-    if (deferred && soon) widening = afterNextPaint(soon);
+    if (deferred && soon) widening = afterNextPaint(soon, { giveWay: true });
   }
 
-  /** Reads the scroll box's offset and height: once laid out, as reading forces a layout. */
-  function measure() {
+  /**
+   * Rows that come before the page's first layout are drawn for the screen's height, which
+   * the list never exceeds: reading the box then would lay out the whole page twice, once
+   * without the rows and again with them. A new list starts at its top.
+   */
+  function estimate() {
     measured = true;
-    box.offset = scroller.scrollTop;
-    box.height = scroller.clientHeight;
+    estimated = true;
+    box.offset = 0;
+    box.height = currentScreenMetrics().height;
+  }
+
+  /**
+   * Takes the box's size as read after its layout: drawn again only if it shows rows that
+   * an estimate did not; rows drawn for an estimate beyond it stay until the list moves.
+   */
+  function takeReading(height: number) {
+    const covered = estimated ? box.height : -1;
+    box.height = height;
+    estimated = false;
+    if (height > covered) draw();
   }
 
   /** Scrolls so that the row at `index` shows whole, moving as little as it must. */
@@ -210,19 +229,22 @@ export function createContactList({ makeRow, onTap }: ContactListOptions): Conta
       ? new ResizeObserver(([entry]) => {
           const height = entry?.contentRect.height ?? 0;
           if (!measured || height === box.height) return;
-          box.height = height;
-          draw();
+          takeReading(height);
         })
       : null;
   resized?.observe(scroller);
   // The scroll box is measured once the empty page has been painted, while the contacts are
   // on their way: its layout is then up to date, so reading its offset and size costs
   // nothing, where on the first rows' arrival it would force a layout of the page without them.
-  const attach = afterNextPaint(() => {
-    if (measured) return;
-    measure();
-    draw();
-  });
+  const attach = afterNextPaint(
+    () => {
+      if (measured && !estimated) return;
+      box.offset = scroller.scrollTop;
+      measured = true;
+      takeReading(scroller.clientHeight);
+    },
+    { giveWay: true },
+  );
 
   return {
     element: scroller,
@@ -249,9 +271,9 @@ export function createContactList({ makeRow, onTap }: ContactListOptions): Conta
       widening = null;
       // The page opens with an empty list. Measuring the scroll box then would force a layout
       // of the whole page before the page has asked for the contacts; it is measured after the
-      // first paint instead, or here if the first rows come sooner.
+      // first paint instead, and estimated here if the first rows come sooner.
       if (contacts.length === 0 && !measured) return;
-      if (!measured) measure();
+      if (!measured) estimate();
       // A new list starts at its top, not at an offset the old one had reached.
       if (replaced && box.offset > 0) {
         scroller.scrollTop = 0;

@@ -62,7 +62,7 @@ export class EasyContactPicker {
         onFirstPart(part);
         // Painted, and whatever else the page had waiting done, before the rest is decoded,
         // which would otherwise hold them back.
-        await nextPaint();
+        await nextPaint({ giveWay: true });
         await yieldToMain();
         signal?.throwIfAborted();
       },

@@ -1,6 +1,10 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { gatherAdConsent, showPrivacyOptions } from '../ads/consent';
-import { addressBookPage, loadAddressBookWarmUp } from '../address_book/lazyAddressBook';
+import {
+  addressBookOpening,
+  addressBookPage,
+  loadAddressBookWarmUp,
+} from '../address_book/lazyAddressBook';
 import { dropFuture } from '../shared/futures';
 import { whenIdle } from '../shared/frames';
 import { useNavigator } from '../navigation/PageStack';
@@ -35,6 +39,7 @@ export function MyHomePage() {
   const openAddressBook = useLatest((calculator: Calculator) => {
     if (addressBookOpen.current) return;
     addressBookOpen.current = true;
+    addressBookOpening();
     dropFuture(() =>
       navigator.push<unknown>(addressBookPage.page({})).then((result) => {
         addressBookOpen.current = false;

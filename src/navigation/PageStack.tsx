@@ -182,12 +182,15 @@ function PageLayer({ id, covered, push, popPage, children }: PageLayerProps) {
   useLayoutEffect(() => {
     if (!covered) return;
     let paused: Animation[] = [];
-    const cancel = afterNextPaint(() => {
-      paused = (layer.current?.getAnimations?.({ subtree: true }) ?? []).filter(
-        (animation) => animation.playState === 'running',
-      );
-      for (const animation of paused) animation.pause();
-    });
+    const cancel = afterNextPaint(
+      () => {
+        paused = (layer.current?.getAnimations?.({ subtree: true }) ?? []).filter(
+          (animation) => animation.playState === 'running',
+        );
+        for (const animation of paused) animation.pause();
+      },
+      { giveWay: true },
+    );
     return () => {
       cancel();
       for (const animation of paused) if (animation.playState === 'paused') animation.play();

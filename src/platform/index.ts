@@ -11,6 +11,12 @@ export interface PlatformServices {
   navigation: SystemNavigation;
   /** The browser build's own address book; absent in the phone packages. */
   contactImport?: ContactImport;
+  /**
+   * An opening of the address book is a moment away: where the contacts come from a download
+   * or a database, their read may start now, for that opening's list to take. Absent where the
+   * list is read at the call.
+   */
+  readContactsAhead?: () => void;
 }
 
 let installed: PlatformServices | null = null;
@@ -36,6 +42,9 @@ export const platform = {
   },
   get contactImport(): ContactImport | undefined {
     return services().contactImport;
+  },
+  readContactsAhead(): void {
+    services().readContactsAhead?.();
   },
 };
 

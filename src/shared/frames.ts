@@ -1,19 +1,46 @@
 import { dropFuture } from './futures';
+
+export interface AfterPaintOptions {
+  /**
+   * The work gives way to whatever else the page has waiting then (an input, an answer, a
+   * message): it is the rest of what a screen needs once that screen is on it. Run at the
+   * browser's background priority where it has a task scheduler, else as a timer.
+   */
+  giveWay?: boolean;
+}
+
+/** Runs `work` soon, as a task of its own; answers a function cancelling it. */
+function runSoon(work: () => void, giveWay: boolean): () => void {
+  if (giveWay && typeof scheduler !== 'undefined') {
+    const cancelled = new AbortController();
+    scheduler
+      .postTask(work, { priority: 'background', signal: cancelled.signal })
+      .catch((error: unknown) => {
+        // A failure of the work itself is reported as a timer's would be; a cancelled one is
+        // not a failure.
+        if (!cancelled.signal.aborted) reportError(error);
+      });
+    return () => cancelled.abort();
+  }
+  const timer = setTimeout(work, 0);
+  return () => clearTimeout(timer);
+}
+
 /** Runs `work` once the next frame has been painted; answers a function cancelling it. */
-export function afterNextPaint(work: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
+export function afterNextPaint(work: () => void, { giveWay = false }: AfterPaintOptions = {}) {
+  let cancelTask = () => {};
   const frame = requestAnimationFrame(() => {
-    timer = setTimeout(work, 0);
+    cancelTask = runSoon(work, giveWay);
   });
   return () => {
     cancelAnimationFrame(frame);
-    clearTimeout(timer);
+    cancelTask();
   };
 }
 
 /** Resolves once the next frame has been painted. */
-export function nextPaint(): Promise<void> {
-  return new Promise((resolve) => afterNextPaint(resolve));
+export function nextPaint(options?: AfterPaintOptions): Promise<void> {
+  return new Promise((resolve) => afterNextPaint(resolve, options));
 }
 
 /** Resolves once the page's fonts have loaded (at once where the page cannot tell). */

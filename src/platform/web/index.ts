@@ -4,7 +4,7 @@ import { registerOfflineSupport } from './serviceWorker';
 import { whenIdle } from '../../shared/frames';
 import { dropFuture } from '../../shared/futures';
 import { createWebContactImport, keepStorageAtStart } from './webContactImport';
-import { registerWebContactPicker } from './webContactPicker';
+import { readContactsAhead, registerWebContactPicker } from './webContactPicker';
 import { createWebNavigation } from './webNavigation';
 import { createWebPermissions } from './webPermissions';
 
@@ -22,5 +22,6 @@ export function installWebPlatform(): PlatformServices {
     ads: createWebAds(undefined, navigation.interceptBack),
     navigation,
     contactImport: createWebContactImport(),
+    readContactsAhead,
   };
 }

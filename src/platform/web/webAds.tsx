@@ -39,7 +39,7 @@ class WebInterstitial extends InterstitialLifecycle {
     dropFuture(loadAdDialog);
     // The page that asked for the advertisement is drawn first: the request's own start cost
     // as much as a fifth of that frame's work.
-    await nextPaint();
+    await nextPaint({ giveWay: true });
     if (this.phase !== 'loading') return false;
     const response = await fetch(this.creativeUrl, {
       signal: this.abort.signal,

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { byName, type ContactEntry } from '../contactRules';
 import { mergeBooks, readBook, readBookInParts, removeBook, writeBook } from './importedBook';
 import { createWebContactImport, keepStorageAtStart } from './webContactImport';
-import { selectWebContacts } from './webContactPicker';
+import { readContactsAhead, selectWebContacts } from './webContactPicker';
 import { MethodChannel, setMethodCallHandler, type StandardValue } from '../methodChannel';
 import { contactCard } from '../../test/vcards';
 
@@ -139,6 +139,33 @@ describe('the book imported on the device', () => {
     // Once seen, the book is read without asking for the sample at all.
     expect(await selectContactList()).toEqual([{ fullName: 'Mine', phoneNumber: '5' }]);
     expect(asked).toHaveLength(2);
+  });
+
+  it('a read started at the long press answers the next list alone; unclaimed, it is dropped', async () => {
+    const asked: (AbortSignal | null | undefined)[] = [];
+    let served = 'At the press';
+    vi.spyOn(globalThis, 'fetch').mockImplementation((_url, init) => {
+      asked.push(init?.signal);
+      return Promise.resolve(new Response(`[{"fullName":"${served}"}]`));
+    });
+    readContactsAhead();
+    served = 'Later';
+    expect(await selectContactList()).toEqual([{ fullName: 'At the press' }]);
+    expect(asked).toHaveLength(1);
+    // Taken once: the next list reads afresh.
+    expect(await selectContactList()).toEqual([{ fullName: 'Later' }]);
+    expect(asked).toHaveLength(2);
+    // A long press whose page never asks (its code did not come): the read stops.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      readContactsAhead();
+      vi.advanceTimersByTime(2000);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(asked[2]?.aborted).toBe(true);
+    expect(await selectContactList()).toEqual([{ fullName: 'Later' }]);
+    expect(asked).toHaveLength(4);
   });
 
   it('a stored book that cannot be read fails the address book, never answering the sample', async () => {

@@ -48,26 +48,69 @@ let sampleAnswered = false;
 /** Whether the last answer was the sample book: nothing was imported on this device. */
 export const answeredWithSample = (): boolean => sampleAnswered;
 
+/** A read of the book under way: the stored book's first screen, the sample beside it. */
+interface BookRead {
+  imported: ReturnType<typeof readBookInParts>;
+  sample?: { request: SampleRequest; book: Promise<unknown> };
+}
+
+function startRead(): BookRead {
+  // Where this page last saw no stored book, the sample is asked for, and its first screen
+  // read as its bytes come, while the database is read: it is then ready with the database's
+  // answer, not a round trip after it.
+  const request = bookLastSeen() === true ? undefined : requestSample();
+  const sample = request && { request, book: selectSampleContacts(request) };
+  const imported = readBookInParts(firstScreenOfContacts);
+  // Their failures are for the list call that takes them to report.
+  dropFuture(() => imported);
+  dropFuture(() => sample?.book);
+  return { imported, sample };
+}
+
+// A read started at the long press waits this long for its opening's list call (ms): the
+// page's code may still be on its way. The list is then the book as it stood at the press.
+const aheadFor = 2000;
+let ahead: { read: BookRead; expiry: ReturnType<typeof setTimeout> } | null = null;
+
+function takeAhead(): BookRead | null {
+  if (!ahead) return null;
+  const { read, expiry } = ahead;
+  ahead = null;
+  clearTimeout(expiry);
+  return read;
+}
+
+function dropAhead(): void {
+  takeAhead()?.sample?.request.cancel();
+}
+
+/**
+ * Starts reading the book for the address book about to open, so its first bytes are on
+ * their way while the page is built: the next list call within `aheadFor` takes this read.
+ */
+export function readContactsAhead(): void {
+  dropAhead();
+  ahead = { read: startRead(), expiry: setTimeout(dropAhead, aheadFor) };
+}
+
 /**
  * The book imported on this device, its first screen first, else the sample book. A stored
  * book that cannot be read fails the call: a stranger's numbers must never stand in for the
  * performer's own.
  */
 export async function selectWebContacts(): Promise<unknown> {
-  // Where this page last saw no stored book, the sample is asked for while the database is
-  // read: it then arrives with the database's answer, not a round trip after it.
-  const sample = bookLastSeen() === true ? undefined : requestSample();
-  let imported: Awaited<ReturnType<typeof readBookInParts>>;
+  const { imported: reading, sample } = takeAhead() ?? startRead();
+  let imported: Awaited<typeof reading>;
   try {
-    imported = await readBookInParts(firstScreenOfContacts);
+    imported = await reading;
   } catch (error) {
-    sample?.cancel();
+    sample?.request.cancel();
     sampleAnswered = false;
     throw storedBookException(error);
   }
   sampleAnswered = !imported;
-  if (!imported) return selectSampleContacts(sample);
-  sample?.cancel();
+  if (!imported) return sample ? sample.book : selectSampleContacts();
+  sample?.request.cancel();
   if (Array.isArray(imported)) return imported;
   return listInParts(
     (async function* (): AsyncGenerator<unknown[]> {
