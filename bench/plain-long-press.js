@@ -64,10 +64,21 @@ async function firstEntries(count) {
   let inString = false;
   let escaped = false;
   let start = -1;
+  /** @type {Uint8Array} */
+  let bytes = new Uint8Array(0);
+  let decoded = 0;
   while (entries.length < count) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    text += decoder.decode(value, { stream: true });
+    if (decoded === bytes.length) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      bytes = value;
+      decoded = 0;
+    }
+    // The whole book can come in one piece: only the slices the first screen needs are
+    // decoded.
+    const end = Math.min(bytes.length, decoded + 16 * 1024);
+    text += decoder.decode(bytes.subarray(decoded, end), { stream: true });
+    decoded = end;
     // The entries are flat objects in one array: an object ends where its braces close.
     for (; scanned < text.length && entries.length < count; scanned++) {
       const c = text[scanned];

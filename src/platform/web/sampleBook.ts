@@ -8,6 +8,10 @@ import { dropFuture } from '../../shared/futures';
 
 const unavailable = (message: string) => new PlatformException('UNAVAILABLE', message);
 
+/** How many bytes are decoded at a time while the first screen is looked for (a screen's
+ * entries take about 1 KB). */
+const decodedAtOnce = 16 * 1024;
+
 function parse(text: string): unknown {
   try {
     return JSON.parse(text) as unknown;
@@ -71,17 +75,31 @@ export async function readSampleBook(response: Response): Promise<unknown> {
   const reader = stream.getReader();
   const decoder = new TextDecoder();
   let text = '';
+  // What came last, decoded a slice at a time: the whole book can come in one piece, and
+  // decoding all of it held back the first screen, which its first few kilobytes hold.
+  let bytes: Uint8Array | null = null;
+  let decoded = 0;
   // The next piece of the text, added to what has come; null at its end.
   const read = async (): Promise<string | null> => {
-    let next: ReadableStreamReadResult<Uint8Array>;
-    try {
-      next = await reader.read();
-    } catch {
-      throw unavailable('The address book could not be read');
+    if (!bytes || decoded === bytes.length) {
+      let next: ReadableStreamReadResult<Uint8Array>;
+      try {
+        next = await reader.read();
+      } catch {
+        throw unavailable('The address book could not be read');
+      }
+      if (next.done) {
+        text += decoder.decode();
+        return null;
+      }
+      bytes = next.value;
+      decoded = 0;
     }
-    const piece = next.done ? decoder.decode() : decoder.decode(next.value, { stream: true });
+    const end = Math.min(bytes.length, decoded + decodedAtOnce);
+    const piece = decoder.decode(bytes.subarray(decoded, end), { stream: true });
+    decoded = end;
     text += piece;
-    return next.done ? null : piece;
+    return piece;
   };
 
   async function* rest(first: unknown[]): AsyncGenerator<unknown[]> {
