@@ -14,9 +14,20 @@ export function loadAddressBookWarmUp() {
 }
 
 /**
- * A long press is opening the address book: its contacts are asked for now, so their first
- * bytes are on the way while the page is built, as they would not be by the page's own call.
+ * The longest the calculator stays on screen after a long press while the book's first screen
+ * is read (ms): two frames.
  */
-export function addressBookOpening(): void {
-  platform.readContactsAhead();
+const firstScreenWait = 32;
+
+/**
+ * A long press is opening the address book: its contacts are asked for at once, and the
+ * answer resolves once their first screen is in, or after `firstScreenWait`, for the page to
+ * be pushed then. Pushed at once, its first frame (the empty page) held back the book's
+ * answer, and the rows came a frame later; pushed now, it shows whole in its first frame.
+ */
+export function addressBookOpening(): Promise<void> {
+  return Promise.race([
+    platform.readContactsAhead(),
+    new Promise<void>((resolve) => setTimeout(resolve, firstScreenWait)),
+  ]);
 }

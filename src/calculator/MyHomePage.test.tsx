@@ -196,6 +196,27 @@ describe('the calculator, before and after the app has loaded', () => {
   });
 });
 
+describe('the long press', () => {
+  it.each([
+    ['at once when its first screen is in', 10, 10],
+    ['after two frames at most while it is on its way', 1000, 32],
+  ])('asks for the book and opens the address book %s', async (_, answerAfter, opensAfter) => {
+    const { fakes, mount } = await load();
+    fakes.contactsAhead.answerAfter = answerAfter;
+    mount();
+    press('5');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(longPressDelay + opensAfter - 1);
+    });
+    expect(fakes.contactsAhead.reads).toBe(1);
+    expect(fakes.navigation.depth).toBe(0);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1);
+    });
+    expect(fakes.navigation.depth).toBe(1);
+  });
+});
+
 describe('the ad network’s consent at start', () => {
   it('comes after the permission prompts, and nothing else is asked or shown', async () => {
     const { fakes, mount } = await load();

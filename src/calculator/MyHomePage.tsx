@@ -39,12 +39,14 @@ export function MyHomePage() {
   const openAddressBook = useLatest((calculator: Calculator) => {
     if (addressBookOpen.current) return;
     addressBookOpen.current = true;
-    addressBookOpening();
+    const opening = addressBookOpening();
     dropFuture(() =>
-      navigator.push<unknown>(addressBookPage.page({})).then((result) => {
-        addressBookOpen.current = false;
-        if (typeof result === 'string') calculator.store.storeChosenNumber(result);
-      }),
+      opening
+        .then(() => navigator.push<unknown>(addressBookPage.page({})))
+        .then((result) => {
+          addressBookOpen.current = false;
+          if (typeof result === 'string') calculator.store.storeChosenNumber(result);
+        }),
     );
   });
 

@@ -13,10 +13,10 @@ export interface PlatformServices {
   contactImport?: ContactImport;
   /**
    * An opening of the address book is a moment away: where the contacts come from a download
-   * or a database, their read may start now, for that opening's list to take. Absent where the
-   * list is read at the call.
+   * or a database, their read may start now, for that opening's list to take; it resolves once
+   * their first screen is in, or the read has failed. Absent where the list is read at the call.
    */
-  readContactsAhead?: () => void;
+  readContactsAhead?: () => Promise<void>;
 }
 
 let installed: PlatformServices | null = null;
@@ -43,8 +43,8 @@ export const platform = {
   get contactImport(): ContactImport | undefined {
     return services().contactImport;
   },
-  readContactsAhead(): void {
-    services().readContactsAhead?.();
+  readContactsAhead(): Promise<void> {
+    return services().readContactsAhead?.() ?? Promise.resolve();
   },
 };
 

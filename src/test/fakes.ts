@@ -138,13 +138,31 @@ export class FakeNavigation implements SystemNavigation {
   }
 }
 
+/**
+ * The browser build's read of the book at a long press, as `webContactPicker.ts` answers it:
+ * once the first screen is in, never failing (the list call reports a failure).
+ */
+export class FakeContactsAhead {
+  reads = 0;
+  /** How long the first screen takes to come (ms). */
+  answerAfter = 0;
+
+  read = () => {
+    this.reads += 1;
+    return new Promise<void>((resolve) => setTimeout(resolve, this.answerAfter));
+  };
+}
+
 export function installFakes() {
   const journal: string[] = [];
+  const contactsAhead = new FakeContactsAhead();
   const fakes = {
     journal,
     permissions: new FakePermissions(journal),
     ads: new FakeAds(journal),
     navigation: new FakeNavigation(),
+    contactsAhead,
+    readContactsAhead: contactsAhead.read,
   };
   installPlatform(fakes);
   return fakes;

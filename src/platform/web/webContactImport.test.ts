@@ -148,8 +148,9 @@ describe('the book imported on the device', () => {
       asked.push(init?.signal);
       return Promise.resolve(new Response(`[{"fullName":"${served}"}]`));
     });
-    readContactsAhead();
+    const firstScreenIn = readContactsAhead();
     served = 'Later';
+    await firstScreenIn;
     expect(await selectContactList()).toEqual([{ fullName: 'At the press' }]);
     expect(asked).toHaveLength(1);
     // Taken once: the next list reads afresh.
@@ -158,7 +159,7 @@ describe('the book imported on the device', () => {
     // A long press whose page never asks (its code did not come): the read stops.
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
-      readContactsAhead();
+      void readContactsAhead();
       vi.advanceTimersByTime(2000);
     } finally {
       vi.useRealTimers();
@@ -166,6 +167,10 @@ describe('the book imported on the device', () => {
     expect(asked[2]?.aborted).toBe(true);
     expect(await selectContactList()).toEqual([{ fullName: 'Later' }]);
     expect(asked).toHaveLength(4);
+    // A read that fails answers all the same; the list call reports it.
+    vi.mocked(fetch).mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    await readContactsAhead();
+    await expect(selectContactList()).rejects.toMatchObject({ code: 'UNAVAILABLE' });
   });
 
   it('a stored book that cannot be read fails the address book, never answering the sample', async () => {

@@ -85,12 +85,20 @@ function dropAhead(): void {
 }
 
 /**
- * Starts reading the book for the address book about to open, so its first bytes are on
- * their way while the page is built: the next list call within `aheadFor` takes this read.
+ * Starts reading the book for the address book about to open: the next list call within
+ * `aheadFor` takes this read. Resolves once its first screen is in, or it failed (which that
+ * list call reports).
  */
-export function readContactsAhead(): void {
+export function readContactsAhead(): Promise<void> {
   dropAhead();
-  ahead = { read: startRead(), expiry: setTimeout(dropAhead, aheadFor) };
+  const read = startRead();
+  ahead = { read, expiry: setTimeout(dropAhead, aheadFor) };
+  return read.imported
+    .then((imported) => (imported ? undefined : read.sample?.book))
+    .then(
+      () => undefined,
+      () => undefined,
+    );
 }
 
 /**
