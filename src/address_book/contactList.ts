@@ -56,9 +56,9 @@ export function createContactList({ makeRow, onTap }: ContactListOptions): Conta
   const rows: ContactRowElement[] = [];
   let shown: readonly Contact[] = [];
   let rowHeight = 0;
-  // Whether the box below holds a size: read from the layout, or `estimated` before it.
-  let measured = false;
-  let estimated = false;
+  // Where the box below has its size from: nowhere yet, an estimate before the first layout,
+  // or the layout itself.
+  let sized: 'no' | 'estimated' | 'read' = 'no';
   let widening: (() => void) | null = null;
   // The scroll box as last read: its offset and height, which way it last moved.
   const box = { offset: 0, height: 0, heading: null as Heading, leapt: false };
@@ -84,7 +84,7 @@ export function createContactList({ makeRow, onTap }: ContactListOptions): Conta
       spacer.style.height = `${height}px`;
     }
     const { offset: scrolled, height: viewHeight, heading, leapt } = box;
-    const near = measured ? rowsOnScreen(scrolled, viewHeight, rowHeight, list.length) : null;
+    const near = sized !== 'no' ? rowsOnScreen(scrolled, viewHeight, rowHeight, list.length) : null;
     const onScreen: Contact[] = [];
     let first = 0;
     let deferred = false;
@@ -127,8 +127,7 @@ export function createContactList({ makeRow, onTap }: ContactListOptions): Conta
    * without the rows and again with them. A new list starts at its top.
    */
   function estimate() {
-    measured = true;
-    estimated = true;
+    sized = 'estimated';
     box.offset = 0;
     box.height = currentScreenMetrics().height;
   }
@@ -138,9 +137,9 @@ export function createContactList({ makeRow, onTap }: ContactListOptions): Conta
    * an estimate did not; rows drawn for an estimate beyond it stay until the list moves.
    */
   function takeReading(height: number) {
-    const covered = estimated ? box.height : -1;
+    const covered = sized === 'estimated' ? box.height : -1;
     box.height = height;
-    estimated = false;
+    sized = 'read';
     if (height > covered) draw();
   }
 
@@ -208,7 +207,7 @@ export function createContactList({ makeRow, onTap }: ContactListOptions): Conta
 
   let resting: ReturnType<typeof setTimeout> | undefined;
   const onScroll = () => {
-    if (!measured) return;
+    if (sized === 'no') return;
     const offset = scroller.scrollTop;
     if (offset === box.offset) return;
     box.heading = offset > box.offset ? 'forward' : 'backward';
@@ -228,7 +227,7 @@ export function createContactList({ makeRow, onTap }: ContactListOptions): Conta
     typeof ResizeObserver === 'function'
       ? new ResizeObserver(([entry]) => {
           const height = entry?.contentRect.height ?? 0;
-          if (!measured || height === box.height) return;
+          if (sized === 'no' || height === box.height) return;
           takeReading(height);
         })
       : null;
@@ -238,9 +237,8 @@ export function createContactList({ makeRow, onTap }: ContactListOptions): Conta
   // nothing, where on the first rows' arrival it would force a layout of the page without them.
   const attach = afterNextPaint(
     () => {
-      if (measured && !estimated) return;
+      if (sized === 'read') return;
       box.offset = scroller.scrollTop;
-      measured = true;
       takeReading(scroller.clientHeight);
     },
     { giveWay: true },
@@ -249,12 +247,12 @@ export function createContactList({ makeRow, onTap }: ContactListOptions): Conta
   return {
     element: scroller,
     show(contacts) {
-      if (shown === contacts && measured) return;
+      if (shown === contacts && sized !== 'no') return;
       // The whole list after its first screen: the rows stay where they are, as does the
       // contact the keyboard reached.
       const last = shown.length - 1;
       if (
-        measured &&
+        sized !== 'no' &&
         last >= 0 &&
         contacts.length > shown.length &&
         contacts[0] === shown[0] &&
@@ -272,8 +270,8 @@ export function createContactList({ makeRow, onTap }: ContactListOptions): Conta
       // The page opens with an empty list. Measuring the scroll box then would force a layout
       // of the whole page before the page has asked for the contacts; it is measured after the
       // first paint instead, and estimated here if the first rows come sooner.
-      if (contacts.length === 0 && !measured) return;
-      if (!measured) estimate();
+      if (contacts.length === 0 && sized === 'no') return;
+      if (sized === 'no') estimate();
       // A new list starts at its top, not at an offset the old one had reached.
       if (replaced && box.offset > 0) {
         scroller.scrollTop = 0;

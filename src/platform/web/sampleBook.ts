@@ -8,8 +8,8 @@ import { dropFuture } from '../../shared/futures';
 
 const unavailable = (message: string) => new PlatformException('UNAVAILABLE', message);
 
-/** How many bytes are decoded at a time while the first screen is looked for (a screen's
- * entries take about 1 KB). */
+// How many bytes are decoded at a time while the first screen is looked for (a screen's
+// entries take about 1 KB).
 const decodedAtOnce = 16 * 1024;
 
 function parse(text: string): unknown {
