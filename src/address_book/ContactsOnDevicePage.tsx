@@ -1,4 +1,12 @@
-import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
@@ -25,9 +33,11 @@ import {
   subscribeBookTasks,
   goneCount,
   unreadableCount,
+  type BookTasks,
 } from './bookTasks';
 import './contactsOnDevice.css';
 import { dropFuture } from '../shared/futures';
+import { afterNextPaint } from '../shared/frames';
 
 const title = 'Contacts on this device';
 // An iPhone greys out a file whose type is not listed: vCard, and the CSV that Google Contacts
@@ -37,14 +47,14 @@ const contactFileTypes = '.vcf,text/vcard,text/x-vcard,.csv,text/csv';
 // Made when the page loads: making a number format costs more than an import's last frame may.
 const grouping = new Intl.NumberFormat();
 // The app speaks English only, where one is singular.
-const count = (n: number, one: string, many: string) =>
+const counted = (n: number, one: string, many: string) =>
   `${grouping.format(n)} ${n === 1 ? one : many}`;
 
 /** The one status line an import leaves. */
 function outcomeText(outcome: ImportOutcome): string | null {
   switch (outcome.kind) {
     case 'imported': {
-      const imported = count(outcome.imported, 'contact imported', 'contacts imported');
+      const imported = counted(outcome.imported, 'contact imported', 'contacts imported');
       const line =
         outcome.skipped > 0
           ? `${imported}, ${grouping.format(outcome.skipped)} without a phone number skipped`
@@ -89,21 +99,71 @@ const Actions = memo(function Actions({ canPick, onImport, onPick }: ActionsProp
   );
 });
 
-// Drawn from the start and shown when there is something to remove; apart from the other
-// buttons, so that the first import, which shows it, redraws it alone.
-const RemoveButton = memo(function RemoveButton({
-  shown,
-  onRemove,
-}: {
-  shown: boolean;
-  onRemove: () => void;
-}) {
+/**
+ * A part of the import or removal under way: an import's progress and outcome redraw only the
+ * few lines that listen for the part that changed, never the page's material controls around
+ * them.
+ */
+function useTaskPart<T>(part: (tasks: BookTasks) => T): T {
+  return useSyncExternalStore(subscribeBookTasks, () => part(bookTasksNow()));
+}
+
+const countShown = (count: number | null) =>
+  count === null
+    ? ''
+    : count === unreadableCount
+      ? 'The contacts on this device could not be read'
+      : count === goneCount
+        ? 'The imported contacts are no longer on this device'
+        : count === 0
+          ? 'Sample contacts'
+          : counted(count, 'imported contact', 'imported contacts');
+
+function BookShown() {
+  return countShown(useTaskPart((tasks) => tasks.count));
+}
+
+function StatusLine() {
+  return useTaskPart((tasks) =>
+    tasks.removalWaiting
+      ? 'The imported contacts will be removed once the import has finished'
+      : tasks.outcome && outcomeText(tasks.outcome),
+  );
+}
+
+// Drawn from the start and shown when there is something to remove: the first import, which
+// shows it, changes an attribute of its box and draws the button itself no more.
+function RemoveShown({ children }: { children: ReactNode }) {
+  const count = useTaskPart((tasks) => tasks.count);
   return (
-    <Button variant="outlined" color="error" hidden={!shown} onClick={onRemove}>
+    <div className="contacts-on-device-remove" hidden={count === null || count === 0}>
+      {children}
+    </div>
+  );
+}
+
+const RemoveButton = memo(function RemoveButton({ onRemove }: { onRemove: () => void }) {
+  return (
+    <Button variant="outlined" color="error" onClick={onRemove}>
       Remove imported contacts
     </Button>
   );
 });
+
+function Progress() {
+  const slow = useTaskPart((tasks) => tasks.slow);
+  const cancel = useTaskPart((tasks) => tasks.cancel);
+  return (
+    <>
+      {slow && <ProgressBar label="Importing" />}
+      {cancel && (
+        <Button variant="text" onClick={cancel} className="contacts-on-device-cancel">
+          Cancel
+        </Button>
+      )}
+    </>
+  );
+}
 
 // Memoised, as the buttons are: a closed dialog still draws its material parts again whenever
 // an import's progress or outcome changes a line of the page.
@@ -136,27 +196,29 @@ const importDate = new Intl.DateTimeFormat('en-US', { dateStyle: 'medium' });
  * whether the app starts with no network, each with what to do where it is not so. (On an
  * iPhone's Safari the note to install the app first stands above the buttons.)
  */
-function BeforeTheShow({
-  contactImport,
-  importedCount,
-}: {
-  contactImport: ContactImport;
-  importedCount: number | null;
-}) {
+function BeforeTheShow({ contactImport }: { contactImport: ContactImport }) {
+  const importedCount = useTaskPart((tasks) => tasks.count);
   const [check, setCheck] = useState<ShowCheck | null>(null);
   const mounted = useMounted();
-  useEffect(() => {
-    contactImport.checkBeforeShow().then(
-      (found) => mounted.current && setCheck(found),
-      () => mounted.current && setCheck(null),
-    );
-  }, [contactImport, importedCount, mounted]);
+  // Checked once the page has painted: an import's outcome is drawn first.
+  useEffect(
+    () =>
+      afterNextPaint(
+        () =>
+          void contactImport.checkBeforeShow().then(
+            (found) => mounted.current && setCheck(found),
+            () => mounted.current && setCheck(null),
+          ),
+        { giveWay: true },
+      ),
+    [contactImport, importedCount, mounted],
+  );
   const book =
     importedCount === null || importedCount < 0
       ? null
       : importedCount === 0
         ? 'The address book lists the sample contacts: import your own above.'
-        : `The address book lists ${count(importedCount, 'imported contact', 'imported contacts')}${
+        : `The address book lists ${counted(importedCount, 'imported contact', 'imported contacts')}${
             check?.importedAt === undefined
               ? ''
               : `, last imported ${importDate.format(check.importedAt)}`
@@ -240,12 +302,18 @@ function ContactsOnDevice({ contactImport }: { contactImport: ContactImport }) {
   const [confirming, setConfirming] = useState(false);
   const fileInput = useRef<HTMLInputElement>(null);
   const mounted = useMounted();
-  // One import or removal at a time, shared with any other opening of this page.
-  const tasks = useSyncExternalStore(subscribeBookTasks, bookTasksNow);
-  const importedCount = tasks.count;
-
-  // Another window's import or removal shows here too.
-  useEffect(() => contactImport.onBookChanged(() => refreshCount(contactImport)), [contactImport]);
+  // The first number a format writes costs more than the next ones: one is written out of the
+  // way, so that an import's outcome does not pay for it.
+  useEffect(() => afterNextPaint(() => void grouping.format(0), { giveWay: true }), []);
+  // Another window's import or removal shows here too. Counted after the next paint: this
+  // window's own import is heard of as well, as its outcome is drawn.
+  useEffect(
+    () =>
+      contactImport.onBookChanged(() =>
+        afterNextPaint(() => refreshCount(contactImport), { giveWay: true }),
+      ),
+    [contactImport],
+  );
   useEffect(() => {
     refreshCount(contactImport);
     dropFuture(() =>
@@ -278,26 +346,12 @@ function ContactsOnDevice({ contactImport }: { contactImport: ContactImport }) {
   }, [contactImport]);
   const onBack = useCallback(() => navigator.pop(), [navigator]);
 
-  const status = tasks.removalWaiting
-    ? 'The imported contacts will be removed once the import has finished'
-    : tasks.outcome && outcomeText(tasks.outcome);
-  const shown =
-    importedCount === null
-      ? ''
-      : importedCount === unreadableCount
-        ? 'The contacts on this device could not be read'
-        : importedCount === goneCount
-          ? 'The imported contacts are no longer on this device'
-          : importedCount === 0
-            ? 'Sample contacts'
-            : count(importedCount, 'imported contact', 'imported contacts');
-
   return (
     <div className="contacts-on-device">
       <PageAppBar title={title} topInset={topInset} onBack={onBack} />
       <div className="contacts-on-device-body">
         <Typography variant="body1" data-testid="book-shown">
-          {shown}
+          <BookShown />
         </Typography>
         <input
           ref={fileInput}
@@ -315,17 +369,14 @@ function ContactsOnDevice({ contactImport }: { contactImport: ContactImport }) {
           </Alert>
         )}
         <Actions canPick={canPick} onImport={onImport} onPick={onPick} />
-        <RemoveButton shown={importedCount !== null && importedCount !== 0} onRemove={onRemove} />
-        {tasks.slow && <ProgressBar label="Importing" />}
-        {tasks.cancel && (
-          <Button variant="text" onClick={tasks.cancel} className="contacts-on-device-cancel">
-            Cancel
-          </Button>
-        )}
+        <RemoveShown>
+          <RemoveButton onRemove={onRemove} />
+        </RemoveShown>
+        <Progress />
         <Typography variant="body2" role="status" className="contacts-on-device-status">
-          {status}
+          <StatusLine />
         </Typography>
-        <BeforeTheShow contactImport={contactImport} importedCount={importedCount} />
+        <BeforeTheShow contactImport={contactImport} />
         <Help />
       </div>
       <RemoveDialog open={confirming} onCancel={onCancelRemoval} onConfirm={onConfirmRemoval} />

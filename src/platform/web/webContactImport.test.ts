@@ -57,6 +57,34 @@ describe('the book imported on the device', () => {
     expect(persist.mock.calls).toEqual([[true], [false]]);
   });
 
+  it.each([
+    ['counted empty first', true, ['ask true', 'write']],
+    ['not counted first', false, ['write', 'ask true']],
+  ])('a first import into a book %s asks to keep it as it starts', async (_, counted, order) => {
+    const log: string[] = [];
+    let stored: ContactEntry[] | null = null;
+    const storage = {
+      read: async () => stored,
+      write: async (contacts: readonly ContactEntry[]) => {
+        log.push('write');
+        stored = [...contacts];
+      },
+      remove: async () => {},
+    };
+    const asking = async (ask: boolean) => {
+      log.push(`ask ${ask}`);
+      return true;
+    };
+    const web = createWebContactImport({ storage, persist: asking, picker: () => null });
+    if (counted) await web.importedCount();
+    expect(await web.importFiles([file(card('Ann', '1'))])).toMatchObject({ kind: 'imported' });
+    expect(log).toEqual(order);
+    // The next import reads back what the browser decided.
+    await web.importedCount();
+    await web.importFiles([file(card('Bob', '2'))]);
+    expect(log.slice(order.length)).toEqual(['write', 'ask false']);
+  });
+
   it('an import the browser would not promise to keep says so', async () => {
     persist.mockResolvedValue(false);
     expect(await contactImport.importFiles([file(card('Ann', '1'))])).toMatchObject({
@@ -79,7 +107,7 @@ describe('the book imported on the device', () => {
     expect(web.outsideInstalledApp()).toBe(outside);
   });
 
-  it('merges in order as one sort of the book and the new cards would, whatever order they come in', () => {
+  it('merges in order as one sort of the book and the new cards would, whatever order the book is in', () => {
     // Few names, some equal to the collator ("Ann", "ann", "Änn"), so that ties and repeats
     // are common; the book is sometimes out of order, as after a change of the phone's language.
     const entry = fc.record(
@@ -100,7 +128,8 @@ describe('the book imported on the device', () => {
       });
     };
     fc.assert(
-      fc.property(sortedOrNot, sortedOrNot, (book, added) => {
+      fc.property(sortedOrNot, fc.array(entry), (book, added) => {
+        added.sort(byName);
         expect(mergeBooks(book, added)).toEqual(once([...book, ...added]).sort(byName));
       }),
       { numRuns: 500 },
@@ -401,9 +430,10 @@ describe("the browser's contact picker", () => {
     expect(await readBook()).toBeNull();
   });
 
-  it('adds the chosen contacts with their first number, skipping those without', async () => {
+  it('adds the chosen contacts in name order with their first number, skipping those without', async () => {
     const picker = pickerWith(() =>
       Promise.resolve([
+        { name: ['Zoë'], tel: ['7'] },
         { name: ['Ravi Kumar'], tel: ['+91 98765 00001', '+91 98765 00002'] },
         { name: ['Mei'], tel: [] },
         { name: [], tel: ['555'] },
@@ -412,13 +442,14 @@ describe("the browser's contact picker", () => {
     const picked = createWebContactImport({ picker, persist });
     expect(await picked.chooseFromPhone()).toEqual({
       kind: 'imported',
-      imported: 2,
+      imported: 3,
       skipped: 1,
-      total: 3,
-      bookSize: 2,
+      total: 4,
+      bookSize: 3,
     });
     expect(await readBook()).toEqual([
       { fullName: 'Ravi Kumar', phoneNumber: '+91 98765 00001', firstLetter: 'R' },
+      { fullName: 'Zoë', phoneNumber: '7', firstLetter: 'Z' },
       { phoneNumber: '555' },
     ]);
   });

@@ -2,7 +2,7 @@
 // browser's contact picker, stored on the device and never sent anywhere.
 import { refreshScriptsSince } from '../../shared/freshImport';
 import type { ContactImport, ImportControl, ImportOutcome } from '../contactImport';
-import { contactEntry, type ContactEntry } from '../contactRules';
+import { byName, contactEntry, type ContactEntry } from '../contactRules';
 import {
   addToBook,
   importVCardFiles,
@@ -18,6 +18,7 @@ import type { HelpRequest, ImportRequest, WritingNotice } from './vcardWorker';
 import { startsOffline } from './serviceWorker';
 import { answeredWithSample } from './webContactPicker';
 import { dropFuture } from '../../shared/futures';
+import { afterNextPaint } from '../../shared/frames';
 
 // A worker whose script arrived broken fails as it starts, maybe before an import is asked of
 // it: it is marked, never given an import, and its script is fetched afresh for the next one.
@@ -74,7 +75,12 @@ function importInWorker(
       if (done) return;
       done = true;
       signal?.removeEventListener('abort', onAbort);
-      for (const each of [worker, ...helpers]) each.terminate();
+      const stop = () => {
+        for (const each of [worker, ...helpers]) each.terminate();
+      };
+      // Workers that are done are stopped once the outcome has been drawn; any other at once.
+      if (change.outcome.kind === 'imported') afterNextPaint(stop, { giveWay: true });
+      else stop();
       resolve(change);
     };
     const onAbort = () => {
@@ -169,9 +175,14 @@ export function createWebContactImport({
 }: WebContactImportOptions = {}): ContactImport {
   const books = storage ?? indexedDbStorage;
   const inWorker = storage === undefined && typeof Worker !== 'undefined';
-  const settle = async ({ outcome, wasEmpty }: BookChange): Promise<ImportOutcome> => {
+  // Whether the book was empty when this page last counted it.
+  let seenEmpty = false;
+  const settle = async (
+    { outcome, wasEmpty }: BookChange,
+    asked: Promise<boolean> | null = null,
+  ): Promise<ImportOutcome> => {
     if (outcome.kind !== 'imported') return outcome;
-    const kept = await persist(wasEmpty).catch(() => false);
+    const kept = await (asked ?? persist(wasEmpty).catch(() => false));
     return kept ? outcome : { ...outcome, mayBeCleared: true };
   };
 
@@ -180,7 +191,9 @@ export function createWebContactImport({
       // Asked when the import page opens: the worker for an import starts meanwhile.
       if (inWorker) warmWorkers();
       try {
-        return (await books.read())?.length ?? 0;
+        const count = (await books.read())?.length ?? 0;
+        seenEmpty = count === 0;
+        return count;
       } catch (error) {
         throw storedBookException(error);
       }
@@ -198,6 +211,10 @@ export function createWebContactImport({
         control.onWriting?.();
         return true;
       };
+      // The first import into a book seen empty asks the browser to keep it as it starts, so
+      // that the answer is in by the time the book is written rather than asked for after.
+      const asked = seenEmpty ? persist(true).catch(() => false) : null;
+      seenEmpty = false;
       const change = inWorker
         ? importInWorker(buffers, control)
         : importVCardFiles(buffers, books, undefined, beforeWrite);
@@ -206,6 +223,7 @@ export function createWebContactImport({
           outcome: { kind: 'unreadable' },
           wasEmpty: false,
         })),
+        asked,
       );
     },
 
@@ -237,6 +255,7 @@ export function createWebContactImport({
             const name = person.name?.find((text) => typeof text === 'string');
             if (number) entries.push(contactEntry(name, number));
           }
+          entries.sort(byName);
           return addToBook(books, entries, chosen.length - entries.length).then(settle);
         },
         () => ({ kind: 'pickerFailed' }) as const,
