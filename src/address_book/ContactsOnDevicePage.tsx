@@ -302,9 +302,6 @@ function ContactsOnDevice({ contactImport }: { contactImport: ContactImport }) {
   const [confirming, setConfirming] = useState(false);
   const fileInput = useRef<HTMLInputElement>(null);
   const mounted = useMounted();
-  // The first number a format writes costs more than the next ones: one is written out of the
-  // way, so that an import's outcome does not pay for it.
-  useEffect(() => afterNextPaint(() => void grouping.format(0), { giveWay: true }), []);
   // Another window's import or removal shows here too. Counted after the next paint: this
   // window's own import is heard of as well, as its outcome is drawn.
   useEffect(

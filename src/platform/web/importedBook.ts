@@ -174,10 +174,7 @@ export async function removeBook(): Promise<void> {
   announce({ kind: 'changed' });
 }
 
-/**
- * `added`, in name order, joined to `book`: a contact with the same name and number is kept
- * once; sorted.
- */
+/** `added` joined to `book`: a contact with the same name and number is kept once; sorted. */
 export function mergeBooks(
   book: readonly ContactEntry[],
   added: readonly ContactEntry[],
@@ -191,9 +188,10 @@ export function mergeBooks(
   };
   const kept = book.filter(first);
   const fresh = added.filter(first);
-  // The stored book is in order unless the phone's language has changed since it was written:
-  // sorted only if it must be.
-  return mergeByName(inNameOrder(kept) ? kept : kept.sort(byName), fresh);
+  // The stored book is in order unless the phone's language has changed since it was written,
+  // and a file's cards arrive in order from the reader: each part is sorted only if it must be.
+  const sorted = (list: ContactEntry[]) => (inNameOrder(list) ? list : list.sort(byName));
+  return mergeByName(sorted(kept), sorted(fresh));
 }
 
 /** Where the book is kept: IndexedDB in the browser. */
@@ -298,7 +296,7 @@ async function inTurnAcrossWindows<T>(work: () => Promise<T>): Promise<T> {
 }
 
 /**
- * Adds entries, in name order, to the stored book: read, merged and written in one turn of the lock, so no
+ * Adds entries to the stored book: read, merged and written in one turn of the lock, so no
  * other import or removal comes between. A failed write leaves the book as it was.
  * `beforeWrite` answers false to cancel at the last moment the book is still untouched.
  */

@@ -29,12 +29,7 @@ interface PackedBook {
 const part = '\u0000';
 const absent = '\u0001';
 // Neither ever shows in a name or a number; a file that holds NUL is refused anyway.
-// Looked for before anything is replaced: a replacement that finds nothing still makes a new
-// text, three for each contact of a large book.
-const withoutSeparators = (text: string) =>
-  text.includes(part) || text.includes(absent)
-    ? text.replaceAll(part, '').replaceAll(absent, '')
-    : text;
+const withoutSeparators = (text: string) => text.replaceAll(part, '').replaceAll(absent, '');
 
 export function isPackedBook(value: unknown): value is PackedBook {
   if (typeof value !== 'object' || value === null) return false;

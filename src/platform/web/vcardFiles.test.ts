@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { cardBoundaryAfter, joinAsTheyCome, parseTexts, splitTexts } from './vcardFiles';
+import { cardBoundaryAfter, joinParsed, parseTexts, splitTexts } from './vcardFiles';
 
 describe('cutting a large book in parts', () => {
   it.each<[string, string, number, number]>([
@@ -47,7 +47,7 @@ describe('cutting a large book in parts', () => {
     expect(splitTexts([one + one, one, one], 2, 0)).toEqual([[one + one], [one, one]]);
   });
 
-  it('reads the parts, joined in whatever order they come back, as it reads the whole', () => {
+  it('reads the parts one after another as it reads the whole', () => {
     // Cards and lines of every kind the reader treats apart: folds, soft breaks (one of them
     // swallowing an END:VCARD), labels, escapes, a NUL that makes a text unreadable; "cut" is
     // a card boundary, so that most books have one past their middle.
@@ -80,18 +80,13 @@ describe('cutting a large book in parts', () => {
       fc.property(
         fc.array(text, { minLength: 1, maxLength: 3 }),
         fc.integer({ min: 2, max: 4 }),
-        // The order in which the parts' readings come back.
-        fc.func(fc.integer()),
-        (texts, parts, when) => {
+        (texts, parts) => {
           const runs = splitTexts(texts, parts, 0);
           if (!runs) return;
           expect(runs.length).toBeLessThanOrEqual(parts);
           expect(runs.flat().join('')).toBe(texts.join(''));
-          const join = joinAsTheyCome(runs.length);
-          const order = runs.map((_, i) => i).sort((a, b) => when(a) - when(b));
-          const answers = order.map((i) => join(i, parseTexts(runs[i] ?? [])));
-          expect(answers.slice(0, -1)).toEqual(answers.slice(0, -1).map(() => null));
-          expect(answers.at(-1)).toEqual(parseTexts(texts));
+          const read = runs.map(parseTexts).reduce(joinParsed);
+          expect(read).toEqual(parseTexts(texts));
         },
       ),
       { numRuns: 1000 },

@@ -52,34 +52,6 @@ export function joinParsed(first: FilesParsed, second: FilesParsed): FilesParsed
   };
 }
 
-/**
- * Joins the readings of a text's parts as they come, each with its neighbours that came
- * before it, so that most of the joining is done while a slower part is still being read.
- * Answers the whole once the last of `count` parts has come, null until then.
- */
-export function joinAsTheyCome(
-  count: number,
-): (index: number, parsed: FilesParsed) => FilesParsed | null {
-  // Runs of neighbouring parts joined so far, each from its first part to after its last.
-  const runs: { from: number; to: number; parsed: FilesParsed }[] = [];
-  return (index, parsed) => {
-    let run = { from: index, to: index + 1, parsed };
-    const before = runs.findIndex((each) => each.to === run.from);
-    if (before >= 0) {
-      const [left] = runs.splice(before, 1);
-      if (left) run = { from: left.from, to: run.to, parsed: joinParsed(left.parsed, run.parsed) };
-    }
-    const after = runs.findIndex((each) => each.from === run.to);
-    if (after >= 0) {
-      const [right] = runs.splice(after, 1);
-      if (right)
-        run = { from: run.from, to: right.to, parsed: joinParsed(run.parsed, right.parsed) };
-    }
-    runs.push(run);
-    return run.from === 0 && run.to === count ? run.parsed : null;
-  };
-}
-
 const cardBreak = /(?:^|[\r\n])END:VCARD(\r\n|\r|\n)BEGIN:VCARD/g;
 
 /** Whether the line ending at `lineBreak` ends in "=": the next line would then continue it. */

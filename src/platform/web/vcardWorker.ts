@@ -2,13 +2,7 @@
 // holds up a frame. Helper workers started beside it each read and sort a part of a large
 // file while this one reads the first, over ports the page hands them.
 import { indexedDbStorage, importVCardFiles } from './importedBook';
-import {
-  decodeFiles,
-  joinAsTheyCome,
-  parseTexts,
-  splitTexts,
-  type FilesParsed,
-} from './vcardFiles';
+import { decodeFiles, joinParsed, parseTexts, splitTexts, type FilesParsed } from './vcardFiles';
 
 /** From the importing worker, just before it writes the book: too late to cancel from here. */
 export interface WritingNotice {
@@ -40,19 +34,16 @@ function parseWithHelpers(
   const texts = decodeFiles(files);
   const runs = splitTexts(texts, helpers.length + 1, partFrom);
   if (!runs) return Promise.resolve(parseTexts(texts));
-  const join = joinAsTheyCome(runs.length);
-  return new Promise((resolve) => {
-    const take = (index: number, parsed: FilesParsed) => {
-      const whole = join(index, parsed);
-      if (whole) resolve(whole);
-    };
-    runs.slice(1).forEach((run, i) => {
-      const helper = helpers[i] as MessagePort;
-      helper.onmessage = (event: MessageEvent<FilesParsed>) => take(i + 1, event.data);
-      helper.postMessage(run);
-    });
-    take(0, parseTexts(runs[0] ?? []));
-  });
+  const rest = runs.slice(1).map(
+    (run, i) =>
+      new Promise<FilesParsed>((resolve) => {
+        const helper = helpers[i] as MessagePort;
+        helper.onmessage = (event: MessageEvent<FilesParsed>) => resolve(event.data);
+        helper.postMessage(run);
+      }),
+  );
+  const first = parseTexts(runs[0] ?? []);
+  return Promise.all(rest).then((parsed) => parsed.reduce(joinParsed, first));
 }
 
 const warmUpCards = 300;
