@@ -174,7 +174,10 @@ export async function removeBook(): Promise<void> {
   announce({ kind: 'changed' });
 }
 
-/** `added` joined to `book`: a contact with the same name and number is kept once; sorted. */
+/**
+ * `added`, in name order, joined to `book`: a contact with the same name and number is kept
+ * once; sorted.
+ */
 export function mergeBooks(
   book: readonly ContactEntry[],
   added: readonly ContactEntry[],
@@ -188,10 +191,9 @@ export function mergeBooks(
   };
   const kept = book.filter(first);
   const fresh = added.filter(first);
-  // The stored book is in order unless the phone's language has changed since it was written,
-  // and a file's cards arrive in order from the reader: each part is sorted only if it must be.
-  const sorted = (list: ContactEntry[]) => (inNameOrder(list) ? list : list.sort(byName));
-  return mergeByName(sorted(kept), sorted(fresh));
+  // The stored book is in order unless the phone's language has changed since it was written:
+  // sorted only if it must be.
+  return mergeByName(inNameOrder(kept) ? kept : kept.sort(byName), fresh);
 }
 
 /** Where the book is kept: IndexedDB in the browser. */
@@ -296,8 +298,8 @@ async function inTurnAcrossWindows<T>(work: () => Promise<T>): Promise<T> {
 }
 
 /**
- * Adds entries to the stored book: read, merged and written in one turn of the lock, so no
- * other import or removal comes between. A failed write leaves the book as it was.
+ * Adds entries, in name order, to the stored book: read, merged and written in one turn of the
+ * lock, so no other import or removal comes between. A failed write leaves the book as it was.
  * `beforeWrite` answers false to cancel at the last moment the book is still untouched.
  */
 export async function addToBook(

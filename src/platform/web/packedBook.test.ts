@@ -4,7 +4,7 @@ import { BookUnreadable, bookSummary, checkedBook, packBook, unpackBook } from '
 
 const entries: ContactEntry[] = [
   { fullName: 'Ann', phoneNumber: '1', firstLetter: 'A' },
-  { fullName: 'Bo\u0000b', phoneNumber: '2' },
+  { fullName: 'Bo\u0000b', phoneNumber: '\u00012' },
   { phoneNumber: '3' },
 ];
 

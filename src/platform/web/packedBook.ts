@@ -29,7 +29,12 @@ interface PackedBook {
 const part = '\u0000';
 const absent = '\u0001';
 // Neither ever shows in a name or a number; a file that holds NUL is refused anyway.
-const withoutSeparators = (text: string) => text.replaceAll(part, '').replaceAll(absent, '');
+// Looked for before anything is replaced: a replacement that finds nothing still makes a new
+// text, three for each contact of a large book.
+const withoutSeparators = (text: string) =>
+  text.includes(part) || text.includes(absent)
+    ? text.replaceAll(part, '').replaceAll(absent, '')
+    : text;
 
 export function isPackedBook(value: unknown): value is PackedBook {
   if (typeof value !== 'object' || value === null) return false;

@@ -107,7 +107,7 @@ describe('the book imported on the device', () => {
     expect(web.outsideInstalledApp()).toBe(outside);
   });
 
-  it('merges in order as one sort of the book and the new cards would, whatever order they come in', () => {
+  it('merges new cards in name order into the book as one sort of both would, whatever order the book is in', () => {
     // Few names, some equal to the collator ("Ann", "ann", "Änn"), so that ties and repeats
     // are common; the book is sometimes out of order, as after a change of the phone's language.
     const entry = fc.record(
@@ -128,7 +128,8 @@ describe('the book imported on the device', () => {
       });
     };
     fc.assert(
-      fc.property(sortedOrNot, sortedOrNot, (book, added) => {
+      fc.property(sortedOrNot, fc.array(entry), (book, added) => {
+        added.sort(byName);
         expect(mergeBooks(book, added)).toEqual(once([...book, ...added]).sort(byName));
       }),
       { numRuns: 500 },
@@ -429,9 +430,10 @@ describe("the browser's contact picker", () => {
     expect(await readBook()).toBeNull();
   });
 
-  it('adds the chosen contacts with their first number, skipping those without', async () => {
+  it('adds the chosen contacts in name order with their first number, skipping those without', async () => {
     const picker = pickerWith(() =>
       Promise.resolve([
+        { name: ['Zoë'], tel: ['7'] },
         { name: ['Ravi Kumar'], tel: ['+91 98765 00001', '+91 98765 00002'] },
         { name: ['Mei'], tel: [] },
         { name: [], tel: ['555'] },
@@ -440,13 +442,14 @@ describe("the browser's contact picker", () => {
     const picked = createWebContactImport({ picker, persist });
     expect(await picked.chooseFromPhone()).toEqual({
       kind: 'imported',
-      imported: 2,
+      imported: 3,
       skipped: 1,
-      total: 3,
-      bookSize: 2,
+      total: 4,
+      bookSize: 3,
     });
     expect(await readBook()).toEqual([
       { fullName: 'Ravi Kumar', phoneNumber: '+91 98765 00001', firstLetter: 'R' },
+      { fullName: 'Zoë', phoneNumber: '7', firstLetter: 'Z' },
       { phoneNumber: '555' },
     ]);
   });

@@ -2,7 +2,7 @@
 // browser's contact picker, stored on the device and never sent anywhere.
 import { refreshScriptsSince } from '../../shared/freshImport';
 import type { ContactImport, ImportControl, ImportOutcome } from '../contactImport';
-import { contactEntry, type ContactEntry } from '../contactRules';
+import { byName, contactEntry, type ContactEntry } from '../contactRules';
 import {
   addToBook,
   importVCardFiles,
@@ -255,6 +255,7 @@ export function createWebContactImport({
             const name = person.name?.find((text) => typeof text === 'string');
             if (number) entries.push(contactEntry(name, number));
           }
+          entries.sort(byName);
           return addToBook(books, entries, chosen.length - entries.length).then(settle);
         },
         () => ({ kind: 'pickerFailed' }) as const,
