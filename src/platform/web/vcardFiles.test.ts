@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { cardBoundaryAfter, joinParsed, parseTexts, splitTexts } from './vcardFiles';
+import { cardBoundaryAfter, joinAsTheyCome, parseTexts, splitTexts } from './vcardFiles';
 
 describe('cutting a large book in parts', () => {
   it.each<[string, string, number, number]>([
@@ -39,6 +39,12 @@ describe('cutting a large book in parts', () => {
     expect(lengths(3, 0)).toEqual([4 * size, 4 * size, 4 * size]);
     expect(lengths(4, 0)).toEqual([3 * size, 3 * size, 3 * size, 3 * size]);
     expect(lengths(4, 5 * size)).toEqual([6 * size, 6 * size]);
+    // A first run of half the others' length.
+    expect(splitTexts([text], 3, 0, 0.5)?.map((run) => run.join('').length)).toEqual([
+      3 * size,
+      5 * size,
+      4 * size,
+    ]);
   });
 
   it('cuts between files where a file has no boundary of its own', () => {
@@ -47,7 +53,7 @@ describe('cutting a large book in parts', () => {
     expect(splitTexts([one + one, one, one], 2, 0)).toEqual([[one + one], [one, one]]);
   });
 
-  it('reads the parts one after another as it reads the whole', () => {
+  it('reads the parts, joined in whatever order they come back, as it reads the whole', () => {
     // Cards and lines of every kind the reader treats apart: folds, soft breaks (one of them
     // swallowing an END:VCARD), labels, escapes, a NUL that makes a text unreadable; "cut" is
     // a card boundary, so that most books have one past their middle.
@@ -80,13 +86,19 @@ describe('cutting a large book in parts', () => {
       fc.property(
         fc.array(text, { minLength: 1, maxLength: 3 }),
         fc.integer({ min: 2, max: 4 }),
-        (texts, parts) => {
-          const runs = splitTexts(texts, parts, 0);
+        fc.constantFrom(1, 0.75),
+        // The order in which the parts' readings come back.
+        fc.func(fc.integer()),
+        (texts, parts, firstShare, when) => {
+          const runs = splitTexts(texts, parts, 0, firstShare);
           if (!runs) return;
           expect(runs.length).toBeLessThanOrEqual(parts);
           expect(runs.flat().join('')).toBe(texts.join(''));
-          const read = runs.map(parseTexts).reduce(joinParsed);
-          expect(read).toEqual(parseTexts(texts));
+          const join = joinAsTheyCome(runs.length);
+          const order = runs.map((_, i) => i).sort((a, b) => when(a) - when(b));
+          const answers = order.map((i) => join(i, parseTexts(runs[i] ?? [])));
+          expect(answers.slice(0, -1)).toEqual(answers.slice(0, -1).map(() => null));
+          expect(answers.at(-1)).toEqual(parseTexts(texts));
         },
       ),
       { numRuns: 1000 },

@@ -52,6 +52,34 @@ export function joinParsed(first: FilesParsed, second: FilesParsed): FilesParsed
   };
 }
 
+/**
+ * Joins the readings of a text's parts as they come, each with its neighbours that came
+ * before it, so that most of the joining is done while a slower part is still being read.
+ * Answers the whole once the last of `count` parts has come, null until then.
+ */
+export function joinAsTheyCome(
+  count: number,
+): (index: number, parsed: FilesParsed) => FilesParsed | null {
+  // Runs of neighbouring parts joined so far, each from its first part to after its last.
+  const runs: { from: number; to: number; parsed: FilesParsed }[] = [];
+  return (index, parsed) => {
+    let run = { from: index, to: index + 1, parsed };
+    const before = runs.findIndex((each) => each.to === run.from);
+    if (before >= 0) {
+      const [left] = runs.splice(before, 1);
+      if (left) run = { from: left.from, to: run.to, parsed: joinParsed(left.parsed, run.parsed) };
+    }
+    const after = runs.findIndex((each) => each.from === run.to);
+    if (after >= 0) {
+      const [right] = runs.splice(after, 1);
+      if (right)
+        run = { from: run.from, to: right.to, parsed: joinParsed(run.parsed, right.parsed) };
+    }
+    runs.push(run);
+    return run.from === 0 && run.to === count ? run.parsed : null;
+  };
+}
+
 const cardBreak = /(?:^|[\r\n])END:VCARD(\r\n|\r|\n)BEGIN:VCARD/g;
 
 /** Whether the line ending at `lineBreak` ends in "=": the next line would then continue it. */
@@ -96,13 +124,14 @@ function cutFrom(texts: readonly string[], starts: readonly number[], at: number
 /**
  * The texts as at most `parts` runs of about equal length, none much shorter than `minimum`
  * characters, whose cards, read one run after another, are the texts' cards in order: each
- * cut falls at a card boundary or between two texts. Null when they are too short to be worth
- * two runs, or have no place to cut.
+ * cut falls at a card boundary or between two texts. The first run is `firstShare` of the
+ * others' length. Null when they are too short to be worth two runs, or have no place to cut.
  */
 export function splitTexts(
   texts: readonly string[],
   parts: number,
   minimum: number,
+  firstShare = 1,
 ): string[][] | null {
   const starts: number[] = [];
   let total = 0;
@@ -114,8 +143,10 @@ export function splitTexts(
   if (count < 2) return null;
   const cuts: number[] = [];
   let last = 0;
+  const shares = firstShare + count - 1;
   for (let k = 1; k < count; k++) {
-    const cut = cutFrom(texts, starts, Math.max(Math.floor((total * k) / count), last));
+    const at = Math.floor((total * (firstShare + k - 1)) / shares);
+    const cut = cutFrom(texts, starts, Math.max(at, last));
     if (cut > last && cut < total) cuts.push((last = cut));
   }
   if (cuts.length === 0) return null;

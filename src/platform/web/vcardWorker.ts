@@ -2,7 +2,13 @@
 // holds up a frame. Helper workers started beside it each read and sort a part of a large
 // file while this one reads the first, over ports the page hands them.
 import { indexedDbStorage, importVCardFiles } from './importedBook';
-import { decodeFiles, joinParsed, parseTexts, splitTexts, type FilesParsed } from './vcardFiles';
+import {
+  decodeFiles,
+  joinAsTheyCome,
+  parseTexts,
+  splitTexts,
+  type FilesParsed,
+} from './vcardFiles';
 
 /** From the importing worker, just before it writes the book: too late to cancel from here. */
 export interface WritingNotice {
@@ -25,6 +31,9 @@ export interface HelpRequest {
 // Below this many characters a part (about 750 cards) one reader is done before another
 // would have its part.
 const partFrom = 100_000;
+// The importing worker reads a shorter part than its helpers: it decodes and cuts the text
+// first, and then joins their parts as they come.
+const ownShare = 0.75;
 
 /** Reads the files, the later parts of a large book in the helpers at the same time. */
 function parseWithHelpers(
@@ -32,18 +41,21 @@ function parseWithHelpers(
   helpers: readonly MessagePort[],
 ): Promise<FilesParsed> {
   const texts = decodeFiles(files);
-  const runs = splitTexts(texts, helpers.length + 1, partFrom);
+  const runs = splitTexts(texts, helpers.length + 1, partFrom, ownShare);
   if (!runs) return Promise.resolve(parseTexts(texts));
-  const rest = runs.slice(1).map(
-    (run, i) =>
-      new Promise<FilesParsed>((resolve) => {
-        const helper = helpers[i] as MessagePort;
-        helper.onmessage = (event: MessageEvent<FilesParsed>) => resolve(event.data);
-        helper.postMessage(run);
-      }),
-  );
-  const first = parseTexts(runs[0] ?? []);
-  return Promise.all(rest).then((parsed) => parsed.reduce(joinParsed, first));
+  const join = joinAsTheyCome(runs.length);
+  return new Promise((resolve) => {
+    const take = (index: number, parsed: FilesParsed) => {
+      const whole = join(index, parsed);
+      if (whole) resolve(whole);
+    };
+    runs.slice(1).forEach((run, i) => {
+      const helper = helpers[i] as MessagePort;
+      helper.onmessage = (event: MessageEvent<FilesParsed>) => take(i + 1, event.data);
+      helper.postMessage(run);
+    });
+    take(0, parseTexts(runs[0] ?? []));
+  });
 }
 
 const warmUpCards = 300;
