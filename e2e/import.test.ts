@@ -468,11 +468,13 @@ test.describe('contacts on this device', () => {
     const first = rows(page).first();
     const heights = await first.evaluate((row) => ({
       row: row.getBoundingClientRect().height,
-      texts: row.querySelector('.contact-texts')!.getBoundingClientRect().height,
+      lines:
+        row.querySelector('.contact-number')!.getBoundingClientRect().bottom -
+        row.querySelector('.contact-name')!.getBoundingClientRect().top,
     }));
     // 40 × 1.5 + 5: the two lines fit in their row.
     expect(heights.row).toBe(65);
-    expect(heights.texts).toBeLessThanOrEqual(heights.row);
+    expect(heights.lines).toBe(60);
     await page.locator('.contact-list').evaluate((list) => (list.scrollTop = 8000));
     await expect.poll(() => rowNames(page).then((names) => names[0])).not.toBe('Third 0');
     await searchField(page).fill('Third');

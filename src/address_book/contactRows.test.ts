@@ -76,7 +76,7 @@ describe('the shown rows', () => {
     const { block, rows } = shown([ann, contact('Bo', '2')]);
     const first = block.querySelector('.contact-row')!;
     expect(tappedContact(rows, first.querySelector('.contact-number')!.firstChild)).toBe(ann);
-    expect(tappedContact(rows, first.querySelector('.contact-texts'))).toBe(ann);
+    expect(tappedContact(rows, first.querySelector('.contact-name'))).toBe(ann);
     expect(tappedContact(rows, first)).toBeUndefined();
     expect(tappedContact(rows, block)).toBeUndefined();
     expect(tappedContact(rows, null)).toBeUndefined();

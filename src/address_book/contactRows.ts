@@ -4,10 +4,11 @@ import type { Contact } from './contact_picker';
 // React: a keystroke that changes the rows, and every frame of a fast scroll, rewrites all of
 // them, and reconciling them cost more than the writes themselves.
 
-/** One shown row: its element, its two texts and the contact it shows. */
+/** One shown row: its element, its two lines and their texts, and the contact it shows. */
 export interface ContactRowElement {
   element: HTMLDivElement;
-  texts: HTMLDivElement;
+  nameLine: HTMLSpanElement;
+  numberLine: HTMLSpanElement;
   name: Text;
   number: Text;
   contact: Contact | undefined;
@@ -20,9 +21,8 @@ export function createRow(): ContactRowElement {
   element.dataset.testid = 'contact-row';
   element.setAttribute('role', 'option');
   element.setAttribute('aria-selected', 'false');
-  // Only the drawn texts react to a tap, not the empty area around them.
-  const texts = document.createElement('div');
-  texts.className = 'contact-texts';
+  // Each line as wide as its text: only the drawn texts react to a tap, not the empty area
+  // around them.
   const nameLine = document.createElement('span');
   nameLine.className = 'contact-name';
   const numberLine = document.createElement('span');
@@ -31,9 +31,8 @@ export function createRow(): ContactRowElement {
   const number = document.createTextNode('');
   nameLine.append(name);
   numberLine.append(number);
-  texts.append(nameLine, numberLine);
-  element.append(texts);
-  return { element, texts, name, number, contact: undefined };
+  element.append(nameLine, numberLine);
+  return { element, nameLine, numberLine, name, number, contact: undefined };
 }
 
 /**
@@ -83,7 +82,8 @@ export function tappedContact(
   target: EventTarget | null,
 ): Contact | undefined {
   if (!(target instanceof Node)) return undefined;
-  return rows.find((row) => row.texts.contains(target))?.contact;
+  return rows.find((row) => row.nameLine.contains(target) || row.numberLine.contains(target))
+    ?.contact;
 }
 
 /** Which way the list is moving, if it is. */
