@@ -472,7 +472,7 @@ test.describe('contacts on this device', () => {
         row.querySelector('.contact-number')!.getBoundingClientRect().bottom -
         row.querySelector('.contact-name')!.getBoundingClientRect().top,
     }));
-    // 40 × 1.5 + 5: the two lines fit in their row.
+    // The row 40 × 1.5 + 5; its two lines, 30 each at this size, inside it.
     expect(heights.row).toBe(65);
     expect(heights.lines).toBe(60);
     await page.locator('.contact-list').evaluate((list) => (list.scrollTop = 8000));
