@@ -5,7 +5,7 @@ import { PlatformException, setMethodCallHandler, AdEvent, listInParts } from '.
 import { settings } from '../shared/settings';
 import { installFakes } from '../test/fakes';
 import { rowHeightFor } from './addressBookView';
-import { AddressBookPage } from './contact_getphoneNumber';
+import { openAddressBookPage } from './contact_getphoneNumber';
 
 const sample = [
   { fullName: 'John Smith', phoneNumber: '+1-202-555-0173' },
@@ -26,7 +26,7 @@ function Opener() {
   return (
     <button
       onClick={() =>
-        void navigator.push(<AddressBookPage />).then((result) => results.push(result))
+        void navigator.pushView(openAddressBookPage).then((result) => results.push(result))
       }
     >
       open

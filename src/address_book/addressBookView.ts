@@ -1,6 +1,6 @@
 // The address book screen, drawn without React: its bar, its search field and its list are
 // built at the page's opening and only what a change touches is written after. Its page
-// (`AddressBookPage`) hosts it and owns what it shows.
+// (`openAddressBookPage`) hosts it and owns what it shows.
 import { element, icon, iconButton, part, stopAtDocument } from '../shared/dom';
 import { appBarHeight, currentScreenMetrics, subscribeScreenMetrics } from '../screen/metrics';
 import { sizes } from '../shared/styleConstants';

@@ -1,7 +1,6 @@
-import { useLayoutEffect, useRef } from 'react';
 import { createInterstitialAd, initializeAdClient } from '../ads/interstitial';
 import { dropFuture } from '../shared/futures';
-import { useNavigator, type PageNavigator } from '../navigation/PageStack';
+import type { PageNavigator, ViewPage } from '../navigation/PageStack';
 import {
   bookGoneCode,
   bookUnreadableCode,
@@ -161,15 +160,10 @@ function openAddressBook(page: HTMLElement, navigator: PageNavigator): () => voi
   };
 }
 
-/** The hidden address book: pick a contact to hand its number back to the calculator. */
-export function AddressBookPage() {
-  const navigator = useNavigator();
-  const page = useRef<HTMLDivElement>(null);
-  // Drawn before the page's first paint, and its contacts asked for then: the answer is on
-  // its way while the empty page is painted.
-  useLayoutEffect(() => {
-    if (!page.current) return;
-    return openAddressBook(page.current, navigator);
-  }, [navigator]);
-  return <div ref={page} className="address-book" />;
-}
+/**
+ * The hidden address book: pick a contact to hand its number back to the calculator. Drawn
+ * without React, and pushed so: it shows in the task that pushes it, its contacts already
+ * asked for.
+ */
+export const openAddressBookPage: ViewPage = (layer, navigator) =>
+  openAddressBook(layer.appendChild(document.createElement('div')), navigator);

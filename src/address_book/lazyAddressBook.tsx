@@ -1,11 +1,10 @@
-import { lazyPage } from '../navigation/lazyPage';
+import { lazyViewPage } from '../navigation/lazyPage';
 import { platform } from '../platform';
 
 // The address book, its list and its search field are not needed before the first long press:
 // they load in idle time after the calculator is up, so that long press still opens at once.
-export const addressBookPage = lazyPage(
-  () => import('./contact_getphoneNumber').then((module) => module.AddressBookPage),
-  <div className="address-book" />,
+export const addressBookPage = lazyViewPage(() =>
+  import('./contact_getphoneNumber').then((module) => module.openAddressBookPage),
 );
 
 /** The address book's warm-up (see `warmUpAddressBook`), once its code is in. */

@@ -11,6 +11,8 @@ async function load() {
       import('./MyHomePage'),
       import('../navigation/PageStack'),
       import('../test/fakes'),
+      // The address book's code in, as it is by a long press after start.
+      import('../address_book/contact_getphoneNumber'),
     ]);
   const fakes = installFakes();
   const root = document.createElement('div');

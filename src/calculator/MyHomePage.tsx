@@ -42,7 +42,7 @@ export function MyHomePage() {
     const opening = addressBookOpening();
     dropFuture(() =>
       opening
-        .then(() => navigator.push<unknown>(addressBookPage.page({})))
+        .then(() => navigator.pushView<unknown>(addressBookPage.page()))
         .then((result) => {
           addressBookOpen.current = false;
           if (typeof result === 'string') calculator.store.storeChosenNumber(result);

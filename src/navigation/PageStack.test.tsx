@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakes, type FakeNavigation } from '../test/fakes';
-import { lazyPage } from './lazyPage';
-import { PageStack, useNavigator } from './PageStack';
+import { lazyPage, lazyViewPage } from './lazyPage';
+import { PageStack, useNavigator, type ViewPage } from './PageStack';
 
 let navigation: FakeNavigation;
 const results: unknown[] = [];
@@ -149,5 +149,138 @@ describe('a page that fails', () => {
     expect(await screen.findByText('loaded page')).toBeVisible();
     expect(load).toHaveBeenCalledTimes(2);
     expect(navigation.depth).toBe(1);
+  });
+});
+
+describe('a page drawn without React', () => {
+  const takenDown: string[] = [];
+  const lines: unknown[][] = [];
+  beforeEach(() => {
+    takenDown.length = 0;
+    lines.length = 0;
+    vi.spyOn(console, 'log').mockImplementation((...line) => void lines.push(line));
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const button = (text: string, onClick: () => void) => {
+    const made = document.createElement('button');
+    made.textContent = text;
+    made.addEventListener('click', onClick);
+    return made;
+  };
+  const view =
+    (name: string): ViewPage =>
+    (layer, navigator) => {
+      layer.append(
+        button(`pop ${name}`, () => navigator.pop(`result of ${name}`)),
+        button(
+          `push from ${name}`,
+          () => void navigator.push(<Counter name="child" />).then((r) => results.push(r)),
+        ),
+      );
+      return () => takenDown.push(name);
+    };
+
+  function Opener({ page }: { page: () => ViewPage | Promise<ViewPage> }) {
+    const navigator = useNavigator();
+    return (
+      <div>
+        <p>home</p>
+        <button onClick={() => void navigator.pushView(page()).then((r) => results.push(r))}>
+          open
+        </button>
+      </div>
+    );
+  }
+  const renderWith = (page: () => ViewPage | Promise<ViewPage>) =>
+    render(<PageStack home={<Opener page={page} />} onUnknownRoute={() => null} />);
+  const layerOf = (text: string) => screen.getByText(text).closest<HTMLElement>('.page');
+  const open = () => screen.getByRole('button', { name: 'open' }).click();
+
+  it('shows in the task that pushes it, over the page below, and hands its result back', async () => {
+    renderWith(() => view('book'));
+    // No act: nothing of React's runs before the checks.
+    open();
+    expect(layerOf('pop book')).not.toBeNull();
+    expect(layerOf('home')).toHaveAttribute('inert');
+    expect(navigation.depth).toBe(1);
+    await act(async () => screen.getByRole('button', { name: 'pop book' }).click());
+    expect(results).toEqual(['result of book']);
+    expect(takenDown).toEqual(['book']);
+    expect(screen.queryByText('pop book')).toBeNull();
+    expect(layerOf('home')).not.toHaveAttribute('inert');
+    expect(layerOf('home')?.style.contentVisibility).toBe('');
+    expect(navigation.depth).toBe(0);
+  });
+
+  it('closed before React has drawn it, it leaves the page below shown', async () => {
+    renderWith(() => view('book'));
+    await act(async () => {
+      open();
+      screen.getByRole('button', { name: 'pop book' }).click();
+    });
+    expect(results).toEqual(['result of book']);
+    expect(takenDown).toEqual(['book']);
+    expect(layerOf('home')).not.toHaveAttribute('inert');
+    expect(layerOf('home')).not.toHaveAttribute('aria-hidden');
+    expect(navigation.depth).toBe(0);
+  });
+
+  it('a page it pushes stands above it; the back action closes one page at a time', async () => {
+    renderWith(() => view('book'));
+    await act(async () => open());
+    await act(async () => screen.getByRole('button', { name: 'push from book' }).click());
+    const child = layerOf('child 0');
+    const book = layerOf('pop book');
+    expect(book?.compareDocumentPosition(child!)).toBe(Node.DOCUMENT_POSITION_FOLLOWING);
+    expect(book).toHaveAttribute('inert');
+    expect(navigation.depth).toBe(2);
+    await act(async () => navigation.back());
+    expect(results).toEqual([undefined]);
+    expect(book).not.toHaveAttribute('inert');
+    expect(takenDown).toEqual([]);
+    await act(async () => navigation.back());
+    expect(results).toEqual([undefined, undefined]);
+    expect(takenDown).toEqual(['book']);
+    expect(navigation.depth).toBe(0);
+  });
+
+  it('that throws as it is drawn is taken off with no result, the page below as it was', async () => {
+    renderWith(() => (layer) => {
+      layer.append('half drawn');
+      throw new TypeError('secret +91 98765 43210');
+    });
+    await act(async () => open());
+    expect(results).toEqual([undefined]);
+    expect(screen.queryByText('half drawn')).toBeNull();
+    expect(layerOf('home')).not.toHaveAttribute('inert');
+    expect(navigation.depth).toBe(0);
+    expect(lines).toEqual([['A page could not be shown and was closed (TypeError)']]);
+  });
+
+  it('whose code cannot be fetched opens nothing, and the next opening fetches it afresh', async () => {
+    const load = vi
+      .fn<() => Promise<ViewPage>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(view('book'));
+    const page = lazyViewPage(load);
+    renderWith(() => page.page());
+    await act(async () => open());
+    expect(results).toEqual([undefined]);
+    expect(document.querySelectorAll('.page')).toHaveLength(1);
+    expect(navigation.depth).toBe(0);
+    expect(lines).toEqual([['A page could not be shown and was closed (TypeError)']]);
+    await act(async () => open());
+    expect(screen.getByRole('button', { name: 'pop book' })).toBeVisible();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(navigation.depth).toBe(1);
+  });
+
+  it('goes with the stack', async () => {
+    const { unmount } = renderWith(() => view('book'));
+    await act(async () => open());
+    unmount();
+    expect(takenDown).toEqual(['book']);
+    expect(screen.queryByText('pop book')).toBeNull();
   });
 });

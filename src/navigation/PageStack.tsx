@@ -13,18 +13,59 @@ import {
 import { afterNextPaint } from '../shared/frames';
 import { platform } from '../platform';
 
+/**
+ * A page drawn without React: it draws itself into `layer`, its own full-screen layer already
+ * in the document, and answers a function that takes it down again.
+ */
+export type ViewPage = (layer: HTMLElement, navigator: PageNavigator) => () => void;
+
 /** A page's handle on the stack that holds it. */
 export interface PageNavigator {
   /** Pushes a full-screen page above this one; resolves with its result when it closes. */
   push<T>(page: ReactNode): Promise<T | undefined>;
+  /**
+   * Pushes a page drawn without React, or the page once its code is in. It is drawn and
+   * shown at once, in the caller's task: a push through React waits for React's own task and
+   * render, and the page's first frame with it.
+   */
+  pushView<T>(page: ViewPage | Promise<ViewPage>): Promise<T | undefined>;
   /** Closes this page with a result, if it is still the top page. */
   pop(result?: unknown): void;
+}
+
+/** A page drawn without React, as the stack holds it. */
+interface ViewLayer {
+  layer: HTMLElement;
+  /** Takes the page down and its layer out; once. */
+  takeDown: () => void;
 }
 
 interface PageEntry {
   id: number;
   element: ReactNode;
+  view?: ViewLayer;
   settle: (result: unknown) => void;
+}
+
+/**
+ * A page that could not be shown: the console gets one plain line, with the error's kind only,
+ * as its message could hold whatever the page was showing.
+ */
+function reportPageFailure(error: unknown) {
+  const kind = error instanceof Error ? error.name : typeof error;
+  console.log(`A page could not be shown and was closed (${kind})`);
+}
+
+// A covered page is hidden by skipping its contents: hiding them by `visibility` made the
+// browser restyle the whole covered page in the first frame of the page above. The same for
+// React's layers (by their props) and for the layers drawn without it, set directly.
+const coveredStyle = { contentVisibility: 'hidden' } as const;
+
+function showCovered(layer: HTMLElement, covered: boolean) {
+  layer.style.contentVisibility = covered ? coveredStyle.contentVisibility : '';
+  layer.toggleAttribute('inert', covered);
+  if (covered) layer.setAttribute('aria-hidden', 'true');
+  else layer.removeAttribute('aria-hidden');
 }
 
 const PageContext = createContext<PageNavigator | null>(null);
@@ -56,6 +97,8 @@ export function PageStack({ home, onUnknownRoute }: PageStackProps) {
     return [{ id: nextPageId++, element: onUnknownRoute(name), settle: () => undefined }];
   });
   const entriesRef = useRef(entries);
+  // Each layer's element, by page id, for a page drawn without React to stand on.
+  const layers = useRef(new Map<number, HTMLElement>());
 
   const replaceEntries = useCallback((next: PageEntry[]) => {
     entriesRef.current = next;
@@ -75,32 +118,117 @@ export function PageStack({ home, onUnknownRoute }: PageStackProps) {
     [replaceEntries],
   );
 
+  // Takes off the entries from `index` up. A layer drawn without React goes at once, and the
+  // page it uncovers shows again with it: React may not have drawn that page covered yet, nor
+  // counted the page in the history.
+  const takeOff = useCallback(
+    (index: number) => {
+      const current = entriesRef.current;
+      const leaving = current.slice(index);
+      replaceEntries(current.slice(0, index));
+      if (leaving.some((entry) => entry.view)) {
+        for (const entry of leaving) entry.view?.takeDown();
+        const uncovered = layers.current.get(current[index - 1]?.id ?? homeId);
+        if (uncovered) showCovered(uncovered, false);
+        // Its history entry went with it as it was pushed; so it goes now.
+        platform.navigation.setDepth(index);
+      }
+      return leaving;
+    },
+    [replaceEntries],
+  );
+
   const popPage = useCallback(
     (id: number, result?: unknown) => {
       const current = entriesRef.current;
       const top = current[current.length - 1];
       if (!top || top.id !== id) return;
-      replaceEntries(current.slice(0, -1));
+      takeOff(current.length - 1);
       top.settle(result);
     },
-    [replaceEntries],
+    [takeOff],
   );
 
   // A page that failed is taken off with no result, with any page it had opened above it.
   const dropPage = useCallback(
     (id: number) => {
-      const current = entriesRef.current;
-      const index = current.findIndex((entry) => entry.id === id);
+      const index = entriesRef.current.findIndex((entry) => entry.id === id);
       if (index < 0) return;
-      replaceEntries(current.slice(0, index));
-      for (const entry of current.slice(index).reverse()) entry.settle(undefined);
+      for (const entry of takeOff(index).reverse()) entry.settle(undefined);
     },
-    [replaceEntries],
+    [takeOff],
+  );
+
+  const pushView = useCallback(
+    function pushViewPage<T>(page: ViewPage | Promise<ViewPage>): Promise<T | undefined> {
+      if (typeof page !== 'function')
+        return page.then(
+          (open) => pushViewPage<T>(open),
+          (error: unknown) => {
+            reportPageFailure(error);
+            return undefined;
+          },
+        );
+      const open = page;
+      const current = entriesRef.current;
+      // Pushed from a page on screen, whose layer React has drawn.
+      const below = layers.current.get(current[current.length - 1]?.id ?? homeId);
+      if (!below) return Promise.resolve(undefined);
+      const id = nextPageId++;
+      const layer = document.createElement('div');
+      layer.className = 'page';
+      layer.dataset.pageId = String(id);
+      below.after(layer);
+      layers.current.set(id, layer);
+      let close: (() => void) | null = null;
+      const takeDown = () => {
+        if (!layers.current.delete(id)) return;
+        try {
+          close?.();
+        } finally {
+          layer.remove();
+        }
+      };
+      const navigator: PageNavigator = {
+        push,
+        pushView: pushViewPage,
+        pop: (result?: unknown) => popPage(id, result),
+      };
+      try {
+        close = open(layer, navigator);
+      } catch (error) {
+        takeDown();
+        reportPageFailure(error);
+        return Promise.resolve(undefined);
+      }
+      showCovered(below, true);
+      return new Promise<T | undefined>((resolve) => {
+        const entry: PageEntry = {
+          id,
+          element: null,
+          view: { layer, takeDown },
+          settle: (result) => resolve(result as T | undefined),
+        };
+        replaceEntries([...entriesRef.current, entry]);
+        // Its history entry now, as the page shows: a back action from here closes the page,
+        // never the app.
+        platform.navigation.setDepth(entriesRef.current.length);
+      });
+    },
+    [push, popPage, replaceEntries],
   );
 
   useEffect(() => {
     platform.navigation.setDepth(entries.length);
   }, [entries.length]);
+
+  // The layers drawn without React go with the stack.
+  useEffect(
+    () => () => {
+      for (const entry of entriesRef.current) entry.view?.takeDown();
+    },
+    [],
+  );
 
   useEffect(
     () =>
@@ -111,24 +239,35 @@ export function PageStack({ home, onUnknownRoute }: PageStackProps) {
     [popPage],
   );
 
-  const layers = [{ id: homeId, element: home }, ...entries];
+  const register = useCallback((id: number, element: HTMLElement | null) => {
+    if (element) layers.current.set(id, element);
+    else layers.current.delete(id);
+  }, []);
+
+  const stack: Omit<PageEntry, 'settle'>[] = [{ id: homeId, element: home }, ...entries];
   return (
     <>
-      {layers.map((layer, index) => (
-        <PageLayer
-          key={layer.id}
-          id={layer.id}
-          covered={index < layers.length - 1}
-          push={push}
-          popPage={popPage}
-        >
-          {layer.id === homeId ? (
-            layer.element
-          ) : (
-            <PageGuard onFailure={() => dropPage(layer.id)}>{layer.element}</PageGuard>
-          )}
-        </PageLayer>
-      ))}
+      {stack.map((entry, index) => {
+        const covered = index < stack.length - 1;
+        if (entry.view) return <ViewLayerHost key={entry.id} view={entry.view} covered={covered} />;
+        return (
+          <PageLayer
+            key={entry.id}
+            id={entry.id}
+            covered={covered}
+            push={push}
+            pushView={pushView}
+            popPage={popPage}
+            register={register}
+          >
+            {entry.id === homeId ? (
+              entry.element
+            ) : (
+              <PageGuard onFailure={() => dropPage(entry.id)}>{entry.element}</PageGuard>
+            )}
+          </PageLayer>
+        );
+      })}
     </>
   );
 }
@@ -150,9 +289,7 @@ class PageGuard extends Component<PageGuardProps, { failed: boolean }> {
   }
 
   componentDidCatch(error: unknown) {
-    // The error's kind only: its message could hold whatever the page was showing.
-    const kind = error instanceof Error ? error.name : typeof error;
-    console.log(`A page could not be shown and was closed (${kind})`);
+    reportPageFailure(error);
     this.props.onFailure();
   }
 
@@ -161,30 +298,19 @@ class PageGuard extends Component<PageGuardProps, { failed: boolean }> {
   }
 }
 
-interface PageLayerProps {
-  id: number;
-  covered: boolean;
-  push: PageNavigator['push'];
-  popPage: (id: number, result?: unknown) => void;
-  children: ReactNode;
-}
-
-function PageLayer({ id, covered, push, popPage, children }: PageLayerProps) {
-  const navigator = useMemo<PageNavigator>(
-    () => ({ push, pop: (result?: unknown) => popPage(id, result) }),
-    [id, push, popPage],
-  );
-  const layer = useRef<HTMLDivElement>(null);
-  // A covered page's animations rest until it shows again: hidden, they are no longer the
-  // compositor's, and would restyle the page on every frame of the page above. They are looked
-  // for once the page above has been painted: asked for at once, the browser would first
-  // work out the styles of the whole new page, holding back its first frame.
+/**
+ * A covered page's animations rest until it shows again: hidden, they are no longer the
+ * compositor's, and would restyle the page on every frame of the page above. They are looked
+ * for once the page above has been painted: asked for at once, the browser would first work
+ * out the styles of the whole new page, holding back its first frame.
+ */
+function useAnimationsRestWhileCovered(layer: () => HTMLElement | null, covered: boolean) {
   useLayoutEffect(() => {
     if (!covered) return;
     let paused: Animation[] = [];
     const cancel = afterNextPaint(
       () => {
-        paused = (layer.current?.getAnimations?.({ subtree: true }) ?? []).filter(
+        paused = (layer()?.getAnimations?.({ subtree: true }) ?? []).filter(
           (animation) => animation.playState === 'running',
         );
         for (const animation of paused) animation.pause();
@@ -195,16 +321,41 @@ function PageLayer({ id, covered, push, popPage, children }: PageLayerProps) {
       cancel();
       for (const animation of paused) if (animation.playState === 'paused') animation.play();
     };
-  }, [covered]);
-  // Hidden by skipping its contents: hiding them by `visibility` made the browser restyle the
-  // whole covered page in the first frame of the page above.
+  }, [layer, covered]);
+}
+
+interface PageLayerProps {
+  id: number;
+  covered: boolean;
+  push: PageNavigator['push'];
+  pushView: PageNavigator['pushView'];
+  popPage: (id: number, result?: unknown) => void;
+  register: (id: number, element: HTMLElement | null) => void;
+  children: ReactNode;
+}
+
+function PageLayer({ id, covered, push, pushView, popPage, register, children }: PageLayerProps) {
+  const navigator = useMemo<PageNavigator>(
+    () => ({ push, pushView, pop: (result?: unknown) => popPage(id, result) }),
+    [id, push, pushView, popPage],
+  );
+  const layer = useRef<HTMLDivElement | null>(null);
+  const element = useCallback(() => layer.current, []);
+  const ref = useCallback(
+    (element: HTMLDivElement | null) => {
+      layer.current = element;
+      register(id, element);
+    },
+    [id, register],
+  );
+  useAnimationsRestWhileCovered(element, covered);
   return (
     <PageContext.Provider value={navigator}>
       <div
-        ref={layer}
+        ref={ref}
         className="page"
         data-page-id={id}
-        style={covered ? { contentVisibility: 'hidden' } : undefined}
+        style={covered ? coveredStyle : undefined}
         inert={covered}
         aria-hidden={covered || undefined}
       >
@@ -212,4 +363,12 @@ function PageLayer({ id, covered, push, popPage, children }: PageLayerProps) {
       </div>
     </PageContext.Provider>
   );
+}
+
+/** React's stand-in for a layer drawn without it: it covers and uncovers the layer. */
+function ViewLayerHost({ view, covered }: { view: ViewLayer; covered: boolean }) {
+  const element = useCallback(() => view.layer, [view]);
+  useLayoutEffect(() => showCovered(view.layer, covered), [view, covered]);
+  useAnimationsRestWhileCovered(element, covered);
+  return null;
 }

@@ -7,6 +7,7 @@ import {
 } from 'react';
 import { importFresh } from '../shared/freshImport';
 import { dropFuture } from '../shared/futures';
+import type { ViewPage } from './PageStack';
 
 interface Attempt<P> {
   readonly Page: LazyExoticComponent<ComponentType<P>>;
@@ -81,5 +82,36 @@ export function lazyPage<P extends object>(
       if (!loaded) begin();
       return <Page {...props} />;
     },
+  };
+}
+
+export interface LazyViewPage {
+  /** Fetches the page's code in idle time; a failure is left for the next opening to retry. */
+  preload(): void;
+  /** The page to push with `pushView`, once its code is in; a failed load is started afresh. */
+  page(): Promise<ViewPage>;
+}
+
+/** A page drawn without React whose code is fetched on first use. */
+export function lazyViewPage(load: () => Promise<ViewPage>): LazyViewPage {
+  let attempt: { page: Promise<ViewPage>; failed: boolean } | null = null;
+  const begin = () => {
+    if (attempt && !attempt.failed) return attempt.page;
+    const next = { page: importFresh(load), failed: false };
+    // Its failure reaches the page stack, which reports it; here it only must not count as
+    // unhandled while no opening has asked for it yet.
+    dropFuture(() =>
+      next.page.catch(() => {
+        next.failed = true;
+      }),
+    );
+    attempt = next;
+    return next.page;
+  };
+  return {
+    preload() {
+      dropFuture(begin);
+    },
+    page: begin,
   };
 }
