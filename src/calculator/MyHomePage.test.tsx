@@ -211,11 +211,40 @@ describe('the long press', () => {
       await vi.advanceTimersByTimeAsync(longPressDelay + opensAfter - 1);
     });
     expect(fakes.contactsAhead.reads).toBe(1);
-    expect(fakes.navigation.depth).toBe(0);
+    // Its history entry is made at the press, while the page is on its way.
+    expect(fakes.navigation.depth).toBe(1);
+    expect(document.querySelector('.address-book')).toBeNull();
     await act(async () => {
       await vi.advanceTimersByTimeAsync(1);
     });
+    expect(document.querySelector('.address-book')).not.toBeNull();
     expect(fakes.navigation.depth).toBe(1);
+  });
+
+  it('a back action while the page is on its way calls the opening off', async () => {
+    const { fakes, mount } = await load();
+    fakes.contactsAhead.answerAfter = 1000;
+    mount();
+    press('5');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(longPressDelay + 10);
+    });
+    expect(fakes.navigation.depth).toBe(1);
+    fakes.navigation.depth = 0; // the browser's back action took the entry
+    act(() => fakes.navigation.back());
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(100);
+    });
+    expect(document.querySelector('.address-book')).toBeNull();
+    expect(fakes.navigation.depth).toBe(0);
+    expect(display()).toBe('0');
+    // The next long press opens the book.
+    window.dispatchEvent(new PointerEvent('pointerup'));
+    press('5');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(longPressDelay + 40);
+    });
+    expect(document.querySelector('.address-book')).not.toBeNull();
   });
 });
 

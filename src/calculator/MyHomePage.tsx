@@ -39,14 +39,16 @@ export function MyHomePage() {
   const openAddressBook = useLatest((calculator: Calculator) => {
     if (addressBookOpen.current) return;
     addressBookOpen.current = true;
-    const opening = addressBookOpening();
+    // Its first screen and the page's code (in by now, after start), both asked for at once;
+    // the page's history entry is made while they come.
+    const page = Promise.all([addressBookOpening(), addressBookPage.page()]).then(
+      ([, open]) => open,
+    );
     dropFuture(() =>
-      opening
-        .then(() => navigator.pushView<unknown>(addressBookPage.page()))
-        .then((result) => {
-          addressBookOpen.current = false;
-          if (typeof result === 'string') calculator.store.storeChosenNumber(result);
-        }),
+      navigator.pushView<unknown>(page).then((result) => {
+        addressBookOpen.current = false;
+        if (typeof result === 'string') calculator.store.storeChosenNumber(result);
+      }),
     );
   });
 

@@ -276,6 +276,38 @@ describe('a page drawn without React', () => {
     expect(navigation.depth).toBe(1);
   });
 
+  it('that throws as it closes is closed all the same, its result handed back', async () => {
+    renderWith(() => (layer, navigator) => {
+      layer.append(button('pop book', () => navigator.pop('chosen')));
+      return () => {
+        throw new Error('while closing');
+      };
+    });
+    await act(async () => open());
+    await act(async () => screen.getByRole('button', { name: 'pop book' }).click());
+    expect(results).toEqual(['chosen']);
+    expect(screen.queryByText('pop book')).toBeNull();
+    expect(layerOf('home')).not.toHaveAttribute('inert');
+    expect(navigation.depth).toBe(0);
+  });
+
+  it('on its way, it has its history entry at once; a back action then calls it off', async () => {
+    let arrive = (_: ViewPage) => {};
+    renderWith(() => new Promise<ViewPage>((resolve) => (arrive = resolve)));
+    await act(async () => open());
+    expect(navigation.depth).toBe(1);
+    expect(document.querySelectorAll('.page')).toHaveLength(1);
+    await act(async () => {
+      navigation.depth = 0; // the browser's own step back
+      navigation.back();
+      arrive(view('book'));
+    });
+    expect(results).toEqual([undefined]);
+    expect(screen.queryByText('pop book')).toBeNull();
+    expect(navigation.depth).toBe(0);
+    expect(lines).toEqual([]);
+  });
+
   it('goes with the stack', async () => {
     const { unmount } = renderWith(() => view('book'));
     await act(async () => open());

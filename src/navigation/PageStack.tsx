@@ -11,6 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import { afterNextPaint } from '../shared/frames';
+import { dropFuture } from '../shared/futures';
 import { platform } from '../platform';
 
 /**
@@ -24,9 +25,10 @@ export interface PageNavigator {
   /** Pushes a full-screen page above this one; resolves with its result when it closes. */
   push<T>(page: ReactNode): Promise<T | undefined>;
   /**
-   * Pushes a page drawn without React, or the page once its code is in. It is drawn and
-   * shown at once, in the caller's task: a push through React waits for React's own task and
-   * render, and the page's first frame with it.
+   * Pushes a page drawn without React. It is drawn and shown at once, in the caller's task: a
+   * push through React waits for React's own task and render, and the page's first frame with
+   * it. Given the page on its way (its code, what it first shows), its history entry is made
+   * now and the page shown when it comes; a back action meanwhile calls the opening off.
    */
   pushView<T>(page: ViewPage | Promise<ViewPage>): Promise<T | undefined>;
   /** Closes this page with a result, if it is still the top page. */
@@ -99,6 +101,15 @@ export function PageStack({ home, onUnknownRoute }: PageStackProps) {
   const entriesRef = useRef(entries);
   // Each layer's element, by page id, for a page drawn without React to stand on.
   const layers = useRef(new Map<number, HTMLElement>());
+  // Pages drawn without React on their way, each with its history entry made: the entry's
+  // making costs the browser a few milliseconds, better spent while the page is still coming
+  // than in the task that shows it.
+  const coming = useRef<{ calledOff: boolean }[]>([]);
+  // The history counts the pages shown and those coming.
+  const syncDepth = useCallback(
+    (shown: number) => platform.navigation.setDepth(shown + coming.current.length),
+    [],
+  );
 
   const replaceEntries = useCallback((next: PageEntry[]) => {
     entriesRef.current = next;
@@ -131,11 +142,11 @@ export function PageStack({ home, onUnknownRoute }: PageStackProps) {
         const uncovered = layers.current.get(current[index - 1]?.id ?? homeId);
         if (uncovered) showCovered(uncovered, false);
         // Its history entry went with it as it was pushed; so it goes now.
-        platform.navigation.setDepth(index);
+        syncDepth(index);
       }
       return leaving;
     },
-    [replaceEntries],
+    [replaceEntries, syncDepth],
   );
 
   const popPage = useCallback(
@@ -161,14 +172,26 @@ export function PageStack({ home, onUnknownRoute }: PageStackProps) {
 
   const pushView = useCallback(
     function pushViewPage<T>(page: ViewPage | Promise<ViewPage>): Promise<T | undefined> {
-      if (typeof page !== 'function')
+      if (typeof page !== 'function') {
+        const opening = { calledOff: false };
+        coming.current.push(opening);
+        syncDepth(entriesRef.current.length);
+        const arrived = () => {
+          coming.current = coming.current.filter((other) => other !== opening);
+        };
         return page.then(
-          (open) => pushViewPage<T>(open),
+          (open) => {
+            arrived();
+            return opening.calledOff ? undefined : pushViewPage<T>(open);
+          },
           (error: unknown) => {
+            arrived();
             reportPageFailure(error);
+            if (!opening.calledOff) syncDepth(entriesRef.current.length);
             return undefined;
           },
         );
+      }
       const open = page;
       const current = entriesRef.current;
       // Pushed from a page on screen, whose layer React has drawn.
@@ -183,11 +206,10 @@ export function PageStack({ home, onUnknownRoute }: PageStackProps) {
       let close: (() => void) | null = null;
       const takeDown = () => {
         if (!layers.current.delete(id)) return;
-        try {
-          close?.();
-        } finally {
-          layer.remove();
-        }
+        layer.remove();
+        // A page that fails as it closes is closed all the same, and its result still handed
+        // back: the page below must never wait for it.
+        dropFuture(() => close?.());
       };
       const navigator: PageNavigator = {
         push,
@@ -209,18 +231,25 @@ export function PageStack({ home, onUnknownRoute }: PageStackProps) {
           view: { layer, takeDown },
           settle: (result) => resolve(result as T | undefined),
         };
-        replaceEntries([...entriesRef.current, entry]);
-        // Its history entry now, as the page shows: a back action from here closes the page,
-        // never the app.
-        platform.navigation.setDepth(entriesRef.current.length);
+        entriesRef.current = [...entriesRef.current, entry];
+        // Its history entry now, as the page shows, if it was not made as the page was on its
+        // way: a back action from here closes the page, never the app.
+        syncDepth(entriesRef.current.length);
+        // React draws the stack again (the page below covered, as it already is) once the
+        // page has been painted, giving way as the rest of the opening's work does: run at
+        // once, its render came between the page's first frame and whatever the performer
+        // does next, and dirtied a second frame.
+        afterNextPaint(() => setEntries(entriesRef.current), { giveWay: true });
       });
     },
-    [push, popPage, replaceEntries],
+    [push, popPage, syncDepth],
   );
 
+  // Counted from the pages as they stand: one drawn without React is in them before React
+  // has drawn it.
   useEffect(() => {
-    platform.navigation.setDepth(entries.length);
-  }, [entries.length]);
+    syncDepth(entriesRef.current.length);
+  }, [entries.length, syncDepth]);
 
   // The layers drawn without React go with the stack.
   useEffect(
@@ -233,6 +262,13 @@ export function PageStack({ home, onUnknownRoute }: PageStackProps) {
   useEffect(
     () =>
       platform.navigation.listenBack(() => {
+        // The last page on its way is called off before any page shown closes: its entry is
+        // the history's last.
+        const opening = coming.current.pop();
+        if (opening) {
+          opening.calledOff = true;
+          return;
+        }
         const top = entriesRef.current[entriesRef.current.length - 1];
         if (top) popPage(top.id);
       }),
