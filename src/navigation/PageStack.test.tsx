@@ -245,11 +245,15 @@ describe('a page drawn without React', () => {
     expect(navigation.depth).toBe(0);
   });
 
-  it('that throws as it is drawn is taken off with no result, the page below as it was', async () => {
-    renderWith(() => (layer) => {
-      layer.append('half drawn');
-      throw new TypeError('secret +91 98765 43210');
-    });
+  const throwing: ViewPage = (layer) => {
+    layer.append('half drawn');
+    throw new TypeError('secret +91 98765 43210');
+  };
+  it.each([
+    ['pushed', () => throwing],
+    ['on its way', () => Promise.resolve(throwing)],
+  ])('%s, one that throws as it is drawn is taken off with no result', async (_, page) => {
+    renderWith(page);
     await act(async () => open());
     expect(results).toEqual([undefined]);
     expect(screen.queryByText('half drawn')).toBeNull();

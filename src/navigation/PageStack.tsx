@@ -196,7 +196,10 @@ export function PageStack({ home, onUnknownRoute }: PageStackProps) {
       const current = entriesRef.current;
       // Pushed from a page on screen, whose layer React has drawn.
       const below = layers.current.get(current[current.length - 1]?.id ?? homeId);
-      if (!below) return Promise.resolve(undefined);
+      if (!below) {
+        syncDepth(current.length);
+        return Promise.resolve(undefined);
+      }
       const id = nextPageId++;
       const layer = document.createElement('div');
       layer.className = 'page';
@@ -221,6 +224,8 @@ export function PageStack({ home, onUnknownRoute }: PageStackProps) {
       } catch (error) {
         takeDown();
         reportPageFailure(error);
+        // Its history entry, made as it was on its way, goes with it.
+        syncDepth(current.length);
         return Promise.resolve(undefined);
       }
       showCovered(below, true);
