@@ -3,6 +3,7 @@ interface Window {
   afterPaint: () => Promise<number>;
   eventTimes: number[];
   rowsPainted: Promise<number>;
+  rowsPresented: Promise<number>;
   adPainted: Promise<number>;
   importDone: Promise<{ time: number; longest: number }>;
   listReady: Promise<void>;

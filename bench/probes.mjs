@@ -254,6 +254,65 @@ export async function openAddressBook(page, longPressDelay, rows = 10) {
 }
 
 /**
+ * Starts watching for the next long press's rows as presented on screen: `window.rowsPresented`
+ * answers the time from the long press firing to the presentation of the frame that first
+ * showed the `rows`-th row of the page on top (Element Timing's `renderTime` of its first
+ * line). The paint probe ends at a task after the frame; the screen shows the frame later, once
+ * the compositor has drawn it. Call before the press.
+ * @param {Page} page
+ * @param {number} longPressDelay
+ * @param {number} [rows]
+ */
+export async function watchRowsPresented(page, longPressDelay, rows = 10) {
+  await page.evaluate(
+    ({ longPressDelay, rows }) => {
+      window.rowsPresented = new Promise((resolve, reject) => {
+        let pressedAt = 0;
+        window.addEventListener('pointerdown', (e) => (pressedAt = e.timeStamp), {
+          once: true,
+          capture: true,
+        });
+        // A name of its own each time: the browser keeps every earlier opening's entries.
+        const id = `rows-presented-${performance.now()}`;
+        const timings = new PerformanceObserver((list) => {
+          // An element's timing entry, which the DOM's types do not describe.
+          const entries =
+            /** @type {(PerformanceEntry & { identifier: string, renderTime: number })[]} */ (
+              list.getEntries()
+            );
+          const entry = entries.find((e) => e.identifier === id);
+          if (!entry) return;
+          timings.disconnect();
+          clearTimeout(giveUp);
+          resolve(entry.renderTime - (pressedAt + longPressDelay));
+        });
+        timings.observe({ type: 'element', buffered: true });
+        // Marked in the same task that adds it, so before its first paint.
+        const observer = new MutationObserver(() => {
+          const row = [...document.querySelectorAll('[data-testid="contact-row"]')].filter(
+            (shown) => shown.closest('[inert], [aria-hidden="true"]') === null,
+          )[rows - 1];
+          if (!row) return;
+          observer.disconnect();
+          (row.querySelector('span') ?? row).setAttribute('elementtiming', id);
+        });
+        const giveUp = setTimeout(() => {
+          observer.disconnect();
+          timings.disconnect();
+          reject(new Error(`no presentation of ${rows} rows 10 s after the long press`));
+        }, 10_000);
+        observer.observe(document.body, {
+          childList: true,
+          subtree: true,
+          attributeFilter: ['inert', 'aria-hidden'],
+        });
+      });
+    },
+    { longPressDelay, rows },
+  );
+}
+
+/**
  * Starts watching for the advertisement's creative painted: `window.adPainted` answers the
  * time from the next long press firing to the paint after its image has loaded. Call before
  * the press.

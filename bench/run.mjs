@@ -31,6 +31,7 @@ import {
   typingRound,
   watchAdvertisement,
   watchEvents,
+  watchRowsPresented,
 } from './probes.mjs';
 import { startServer } from './server.mjs';
 
@@ -289,16 +290,23 @@ async function addressBookFigures() {
     // open for the search below.
     const opens = [];
     const plainOpens = [];
+    // The same openings, to the frame presented on screen.
+    const presented = [];
+    const plainPresented = [];
     const pressBaseline = size === sizes[0] ? await freshPage() : null;
     if (pressBaseline) await pressBaseline.page.goto(plainLongPress);
     for (let i = 0; i < repeats; i++) {
       if (pressBaseline) {
         await pressBaseline.page.bringToFront();
+        await watchRowsPresented(pressBaseline.page, longPressDelay);
         plainOpens.push(await openAddressBook(pressBaseline.page));
+        plainPresented.push(await pressBaseline.page.evaluate(() => window.rowsPresented));
         await pressBaseline.page.evaluate(() => window.closeBook());
       }
       await app.page.bringToFront();
+      if (pressBaseline) await watchRowsPresented(app.page, longPressDelay);
       opens.push(await openAddressBook(app.page));
+      if (pressBaseline) presented.push(await app.page.evaluate(() => window.rowsPresented));
       if (i < repeats - 1) await closeAddressBook(app.page);
     }
     await pressBaseline?.close();
@@ -308,6 +316,13 @@ async function addressBookFigures() {
         summary(opens),
         summary(plainOpens),
         { ratio: { stat: 'median', max: 1.25 }, absolute: { stat: 'median', max: 100 } },
+      );
+      // Reported, not judged: the budget stands on the paint probe, as the other figures do.
+      record(
+        `long press to first rows presented on screen, ${size.toLocaleString('en-US')} contacts (ms)`,
+        summary(presented),
+        summary(plainPresented),
+        {},
       );
       // The first opening after a cold start pays whatever a first time costs: new pages of
       // both, in turn, each pressed once.
