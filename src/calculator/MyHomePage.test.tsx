@@ -230,7 +230,6 @@ describe('the long press', () => {
       await vi.advanceTimersByTimeAsync(longPressDelay + 10);
     });
     expect(fakes.navigation.depth).toBe(1);
-    fakes.navigation.depth = 0; // the browser's back action took the entry
     act(() => fakes.navigation.back());
     await act(async () => {
       await vi.advanceTimersByTimeAsync(100);

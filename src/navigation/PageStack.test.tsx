@@ -302,7 +302,6 @@ describe('a page drawn without React', () => {
     expect(navigation.depth).toBe(1);
     expect(document.querySelectorAll('.page')).toHaveLength(1);
     await act(async () => {
-      navigation.depth = 0; // the browser's own step back
       navigation.back();
       arrive(view('book'));
     });

@@ -133,7 +133,9 @@ export class FakeNavigation implements SystemNavigation {
     return () => this.listeners.delete(onBack);
   }
 
+  /** The system's back action: as `webNavigation.ts` does, its entry is gone before it is heard. */
   back() {
+    this.depth = Math.max(0, this.depth - 1);
     for (const listener of this.listeners) listener();
   }
 }
