@@ -11,6 +11,7 @@ import {
 import { createListeners } from '../shared/listeners';
 import { inTurn } from '../shared/inTurn';
 import { dropFuture } from '../shared/futures';
+import { nextPaint } from '../shared/frames';
 
 /** The count shown when the stored book cannot be read: it can still be removed. */
 export const unreadableCount = -1;
@@ -109,8 +110,12 @@ function enqueue(
       outcome?.kind === 'imported' && outcome.bookSize >= 0
         ? outcome.bookSize
         : await contactImport.importedCount().catch(failedCount);
+    // The outcome is drawn alone, and the count a frame later: the count redraws the page's
+    // other lines and shows the remove button, work that would hold the outcome's frame back.
+    update({ slow: false, cancel: null, outcome });
+    if (count !== tasks.count) await nextPaint({ giveWay: true });
     queued -= 1;
-    update({ slow: false, cancel: null, outcome, count });
+    update({ count });
   };
   // Nothing under way: the work starts now, so that an import's file is being read while the
   // page redraws for it, not after.

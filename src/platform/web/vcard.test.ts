@@ -97,6 +97,20 @@ const rows: Row[] = [
     phoneNumber: '+44-20-7946-0002',
   },
   {
+    name: 'lower-case grouped names, a quoted ";" and ":" in a parameter, unread properties',
+    file: card(
+      'VERSION:3.0',
+      'EMAIL;TYPE=INTERNET;TYPE=pref:ada@example.com',
+      'item1.ADR;TYPE=home:;;1 Main St;;;;',
+      'fn;language=en:Ada King',
+      'item2.tel;x-note="desk: 2;type=cell";type=work:+44 20 7946 0100',
+      'item3.tel;type=cell:+44 7700 900100',
+      'item2.x-ablabel:Work',
+    ),
+    fullName: 'Ada King',
+    phoneNumber: '+44 7700 900100',
+  },
+  {
     name: 'LF-only file folded with a tab, VERSION last',
     file: 'BEGIN:VCARD\nFN:Long\n\tName\nTEL:12\n 34\nVERSION:3.0\nEND:VCARD\n',
     fullName: 'LongName',

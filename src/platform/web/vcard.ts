@@ -166,22 +166,38 @@ function paramValue(value: string): string {
 }
 
 // Shared by the properties written without parameters, and by those whose parameters are never
-// read (an export's addresses, e-mails, notes…); never changed.
+// read (a card's bounds); never changed.
 const noParams: ReadonlyMap<string, string[]> = new Map();
 const readsParams = new Set(['FN', 'N', 'ORG', 'TEL', 'X-ABLABEL']);
+const readNames = new Set(['BEGIN', 'END', ...readsParams]);
 
+/**
+ * A line's property, taken apart; null for a line that is no property, or one a card is never
+ * read for (a version, an e-mail, an address…), which is passed over as soon as its name is
+ * known. Most heads hold no quote: their parts are found by their bounds in the line, with no
+ * list of them made (splitting each head was the largest part of a large file's time).
+ */
 function parseProperty(line: string): Property | null {
   const colon = valueColon(line);
   if (colon < 0) return null;
-  const headText = line.slice(0, colon);
-  const parts = headText.includes(';') ? splitOutsideQuotes(headText, ';') : [headText];
-  const head = parts[0] ?? '';
-  const dot = head.lastIndexOf('.');
-  const name = (dot < 0 ? head : head.slice(dot + 1)).trim().toUpperCase();
+  const quote = line.indexOf('"');
+  // Where a quote may hide a separator, the head is split with its quotes in mind.
+  const parts = quote < 0 || quote > colon ? null : splitOutsideQuotes(line.slice(0, colon), ';');
+  let nameEnd = colon;
+  if (parts) nameEnd = (parts[0] ?? '').length;
+  else {
+    const semicolon = line.indexOf(';');
+    if (semicolon >= 0 && semicolon < colon) nameEnd = semicolon;
+  }
+  const dot = nameEnd > 0 ? line.lastIndexOf('.', nameEnd - 1) : -1;
+  const name = line
+    .slice(dot + 1, nameEnd)
+    .trim()
+    .toUpperCase();
+  if (!readNames.has(name)) return null;
   let params: Map<string, string[]> | null = null;
-  for (let p = readsParams.has(name) ? 1 : parts.length; p < parts.length; p++) {
+  const addParam = (param: string) => {
     params ??= new Map();
-    const param = parts[p] ?? '';
     const equals = param.indexOf('=');
     const key = equals < 0 ? 'TYPE' : param.slice(0, equals).trim().toUpperCase();
     const values = equals < 0 ? param : param.slice(equals + 1);
@@ -194,9 +210,20 @@ function parseProperty(line: string): Property | null {
     const list = params.get(key);
     if (list) for (const value of found) list.push(value);
     else params.set(key, found);
+  };
+  if (readsParams.has(name) && nameEnd < colon) {
+    if (parts) for (let p = 1; p < parts.length; p++) addParam(parts[p] ?? '');
+    else {
+      for (let from = nameEnd + 1; from <= colon;) {
+        let to = line.indexOf(';', from);
+        if (to < 0 || to > colon) to = colon;
+        addParam(line.slice(from, to));
+        from = to + 1;
+      }
+    }
   }
   return {
-    group: dot < 0 ? '' : head.slice(0, dot).toUpperCase(),
+    group: dot < 0 ? '' : line.slice(0, dot).toUpperCase(),
     name,
     params: params ?? noParams,
     value: line.slice(colon + 1),
