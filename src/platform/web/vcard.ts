@@ -263,6 +263,8 @@ function unescapeText(value: string): string {
 
 /** A value's text, its transfer encoding undone (escapes are left to the caller). */
 function rawText(property: Property): string {
+  // Without an "=" a quoted-printable value reads as written, whatever its character set.
+  if (!property.value.includes('=')) return property.value;
   const encoding = property.params.get('ENCODING')?.[0]?.toUpperCase();
   const types = property.params.get('TYPE') ?? [];
   const isQuotedPrintable =
