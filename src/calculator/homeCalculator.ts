@@ -25,7 +25,16 @@ let hosted = false;
  */
 function createHomeCalculator(): Calculator {
   const store = createCalculatorStore(restoredState(windowSession.read()));
-  store.subscribe((state) => windowSession.write(savedState(state)));
+  // A tap's display is kept after its frame (writing it took a millisecond of each tap at 4×
+  // throttling); a new chosen number is kept at once, before anything else can happen.
+  let kept = store.state.chosenNumber;
+  store.subscribe((state) => {
+    if (state.chosenNumber === kept) windowSession.writeSoon(() => savedState(state));
+    else {
+      kept = state.chosenNumber;
+      windowSession.write(savedState(state));
+    }
+  });
   return { store, view: createCalculatorView(store) };
 }
 
