@@ -2,7 +2,8 @@
 import { createHash } from 'node:crypto';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildTargets } from './scripts/browserTargets.mjs';
@@ -150,6 +151,27 @@ function moduleIntegrityPlugin(): Plugin {
   };
 }
 
+// The first screen's modules (the entry's static imports, all the way down) go in one chunk
+// beside the entry, not one chunk each: the page received, compiled and linked seven scripts
+// in turn before the calculator could draw. Those a later page shares come from it too.
+const entryModule = fileURLToPath(new URL('./src/app/main.ts', import.meta.url));
+function firstScreenChunk(): Rolldown.CodeSplittingNameFunction {
+  let firstScreen: Set<string> | null = null;
+  return (id, context) => {
+    if (!firstScreen) {
+      firstScreen = new Set();
+      const visit = (module: string) => {
+        if (firstScreen?.has(module)) return;
+        firstScreen?.add(module);
+        for (const imported of context.getModuleInfo(module)?.importedIds ?? []) visit(imported);
+      };
+      visit(entryModule);
+      firstScreen.delete(entryModule);
+    }
+    return firstScreen.has(id) ? 'first-screen' : null;
+  };
+}
+
 const sha = (algorithm: 'sha256' | 'sha384', bytes: string | Buffer) =>
   `${algorithm}-${createHash(algorithm).update(bytes).digest('base64')}`;
 
@@ -201,6 +223,7 @@ export default defineConfig({
       // Merging shared modules into the chunks that load them would put React DOM and the
       // material components into the boot chunk, fetched whole before the app can mount.
       experimental: { chunkOptimization: false },
+      output: { codeSplitting: { groups: [{ name: firstScreenChunk() }] } },
     },
   },
   preview: {

@@ -141,7 +141,7 @@ test.describe('the first screen, before the app has loaded', () => {
       expect(firstLines.has(name), `${name} was fetched`).toBe(true);
       return firstLines.get(name);
     };
-    for (const name of ['index', 'homeCalculator']) expect(await firstLine(name)).not.toBe(hint);
+    for (const name of ['index', 'first-screen']) expect(await firstLine(name)).not.toBe(hint);
     for (const name of ['boot', 'contact_getphoneNumber']) expect(await firstLine(name)).toBe(hint);
   });
 
