@@ -8,7 +8,8 @@
 
 /**
  * Installed in every page before its own scripts (an init script): `window.afterPaint()`
- * resolves after the frame that follows now has been painted.
+ * resolves after the frame that follows now has been painted; the long-press probes' shared
+ * parts live here too, as the probes themselves run inside the page.
  */
 export function installProbes() {
   window.afterPaint = () =>
@@ -19,6 +20,30 @@ export function installProbes() {
         channel.port2.postMessage(0);
       }),
     );
+  window.nextPressAt = () => {
+    let pressedAt = 0;
+    window.addEventListener('pointerdown', (e) => (pressedAt = e.timeStamp), {
+      once: true,
+      capture: true,
+    });
+    return () => pressedAt;
+  };
+  // Rows of the page on top: never a hidden or covered page's (the warm-up's, one under
+  // another). Read from the document alone, so the probe forces no style or layout of its own
+  // in the middle of the page's work; a virtualised list holds only the rows in view.
+  window.rowsOnTop = () =>
+    [...document.querySelectorAll('[data-testid="contact-row"]')].filter(
+      (row) => row.closest('[inert], [aria-hidden="true"]') === null,
+    );
+  window.watchRows = (onChange) => {
+    const observer = new MutationObserver(onChange);
+    observer.observe(document.body, {
+      childList: true,
+      subtree: true,
+      attributeFilter: ['inert', 'aria-hidden'],
+    });
+    return () => observer.disconnect();
+  };
 }
 
 /**
@@ -215,34 +240,18 @@ export async function openAddressBook(page, longPressDelay, rows = 10) {
   await page.evaluate(
     ({ longPressDelay, rows }) => {
       const afterPaint = window.afterPaint;
-      // Rows of the page on top: never a hidden or covered page's (the warm-up's, one under
-      // another). Read from the document alone, so the probe forces no style or layout of its
-      // own in the middle of the page's work; a virtualised list holds only the rows in view.
-      const shown = () =>
-        [...document.querySelectorAll('[data-testid="contact-row"]')].filter(
-          (row) => row.closest('[inert], [aria-hidden="true"]') === null,
-        ).length;
       window.rowsPainted = new Promise((resolve, reject) => {
-        let pressedAt = 0;
-        window.addEventListener('pointerdown', (e) => (pressedAt = e.timeStamp), {
-          once: true,
-          capture: true,
-        });
-        const observer = new MutationObserver(() => {
-          if (shown() < rows) return;
-          observer.disconnect();
+        const pressedAt = window.nextPressAt();
+        const stop = window.watchRows(() => {
+          if (window.rowsOnTop().length < rows) return;
+          stop();
           clearTimeout(giveUp);
-          void afterPaint().then((end) => resolve(end - (pressedAt + longPressDelay)));
+          void afterPaint().then((end) => resolve(end - (pressedAt() + longPressDelay)));
         });
         const giveUp = setTimeout(() => {
-          observer.disconnect();
+          stop();
           reject(new Error(`fewer than ${rows} rows on screen 10 s after the long press`));
         }, 10_000);
-        observer.observe(document.body, {
-          childList: true,
-          subtree: true,
-          attributeFilter: ['inert', 'aria-hidden'],
-        });
       });
     },
     { longPressDelay, rows },
@@ -267,11 +276,7 @@ export async function watchRowsPresented(page, longPressDelay, rows = 10) {
   await page.evaluate(
     ({ longPressDelay, rows }) => {
       window.rowsPresented = new Promise((resolve, reject) => {
-        let pressedAt = 0;
-        window.addEventListener('pointerdown', (e) => (pressedAt = e.timeStamp), {
-          once: true,
-          capture: true,
-        });
+        const pressedAt = window.nextPressAt();
         // A name of its own each time: the browser keeps every earlier opening's entries.
         const id = `rows-presented-${performance.now()}`;
         const timings = new PerformanceObserver((list) => {
@@ -284,28 +289,21 @@ export async function watchRowsPresented(page, longPressDelay, rows = 10) {
           if (!entry) return;
           timings.disconnect();
           clearTimeout(giveUp);
-          resolve(entry.renderTime - (pressedAt + longPressDelay));
+          resolve(entry.renderTime - (pressedAt() + longPressDelay));
         });
         timings.observe({ type: 'element', buffered: true });
         // Marked in the same task that adds it, so before its first paint.
-        const observer = new MutationObserver(() => {
-          const row = [...document.querySelectorAll('[data-testid="contact-row"]')].filter(
-            (shown) => shown.closest('[inert], [aria-hidden="true"]') === null,
-          )[rows - 1];
+        const stop = window.watchRows(() => {
+          const row = window.rowsOnTop()[rows - 1];
           if (!row) return;
-          observer.disconnect();
+          stop();
           (row.querySelector('span') ?? row).setAttribute('elementtiming', id);
         });
         const giveUp = setTimeout(() => {
-          observer.disconnect();
+          stop();
           timings.disconnect();
           reject(new Error(`no presentation of ${rows} rows 10 s after the long press`));
         }, 10_000);
-        observer.observe(document.body, {
-          childList: true,
-          subtree: true,
-          attributeFilter: ['inert', 'aria-hidden'],
-        });
       });
     },
     { longPressDelay, rows },
@@ -323,11 +321,7 @@ export async function watchAdvertisement(page, longPressDelay) {
   await page.evaluate((longPressDelay) => {
     const afterPaint = window.afterPaint;
     window.adPainted = new Promise((resolve, reject) => {
-      let pressedAt = 0;
-      window.addEventListener('pointerdown', (e) => (pressedAt = e.timeStamp), {
-        once: true,
-        capture: true,
-      });
+      const pressedAt = window.nextPressAt();
       const giveUp = setTimeout(() => {
         observer.disconnect();
         reject(new Error('no advertisement painted 10 s after the long press'));
@@ -337,7 +331,7 @@ export async function watchAdvertisement(page, longPressDelay) {
         observer.disconnect();
         clearTimeout(giveUp);
         const done = () =>
-          void afterPaint().then((end) => resolve(end - (pressedAt + longPressDelay)));
+          void afterPaint().then((end) => resolve(end - (pressedAt() + longPressDelay)));
         if (image.complete && image.naturalWidth > 0) done();
         else image.addEventListener('load', done, { once: true });
       };
