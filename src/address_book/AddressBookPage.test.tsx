@@ -171,12 +171,17 @@ describe('opening', () => {
   it('each opening is a fresh page with a fresh ad, disposed with its page', async () => {
     openAddressBook();
     await settle();
+    const field = screen.getByRole('textbox', { name: 'Search' });
     search('Jo');
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     await settle();
     openAddressBook();
     await settle();
-    expect(screen.getByRole('textbox', { name: 'Search' })).toHaveValue('');
+    // The bar and the field are the ones kept from the last opening, emptied, and answer to
+    // this one.
+    expect(screen.getByRole('textbox', { name: 'Search' })).toBe(field);
+    expect(field).toHaveValue('');
+    expect(screen.getAllByRole('heading', { name: 'Address book' })).toHaveLength(1);
     expect(names()).toHaveLength(sample.length);
     expect(fakes.ads.log.filter((entry) => /initialize|create|dispose/.test(entry))).toEqual([
       'initialize',
@@ -186,6 +191,11 @@ describe('opening', () => {
       'create#2',
     ]);
     expect(results).toEqual([undefined]);
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await settle();
+    expect(results).toEqual([undefined, undefined]);
+    expect(screen.queryByRole('heading', { name: 'Address book' })).toBeNull();
+    expect(names()).toEqual([]);
   });
 
   it('keeps working when every ad call fails', async () => {

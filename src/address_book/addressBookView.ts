@@ -97,13 +97,20 @@ function makeBarTemplate() {
   return bar;
 }
 
-function buildBar(options: AddressBookViewOptions) {
+/** What the bar's buttons do at the opening under way; nothing between openings. */
+interface BarActions {
+  onBack: () => void;
+  onContactsOnDevice: () => void;
+}
+
+const idle = () => undefined;
+
+function buildBar(actions: BarActions, withContactsOnDevice: boolean) {
   barTemplate ??= makeBarTemplate();
   const bar = barTemplate.cloneNode(true) as HTMLElement;
-  part(bar, '.edge-start').addEventListener('click', options.onBack);
-  const onDevice = options.onContactsOnDevice;
+  part(bar, '.edge-start').addEventListener('click', () => actions.onBack());
   const action = part(bar, '.edge-end');
-  if (onDevice) action.addEventListener('click', onDevice);
+  if (withContactsOnDevice) action.addEventListener('click', () => actions.onContactsOnDevice());
   else action.remove();
   return bar;
 }
@@ -159,19 +166,53 @@ function buildSearchField() {
   return { box, input, hint };
 }
 
-/** Draws the address book into `page`, which it fills; `destroy` empties it again. */
+/** The bar and the search field, the same at every opening: kept in the page between them. */
+interface Shell {
+  bar: HTMLElement;
+  search: ReturnType<typeof buildSearchField>;
+  actions: BarActions;
+  withContactsOnDevice: boolean;
+}
+
+const shells = new WeakMap<HTMLElement, Shell>();
+
+function shellOf(page: HTMLElement, withContactsOnDevice: boolean): Shell {
+  const kept = shells.get(page);
+  if (kept && kept.withContactsOnDevice === withContactsOnDevice) return kept;
+  kept?.bar.remove();
+  kept?.search.box.remove();
+  const actions: BarActions = { onBack: idle, onContactsOnDevice: idle };
+  const shell = {
+    bar: buildBar(actions, withContactsOnDevice),
+    search: buildSearchField(),
+    actions,
+    withContactsOnDevice,
+  };
+  page.prepend(shell.bar, shell.search.box);
+  shells.set(page, shell);
+  return shell;
+}
+
+/**
+ * Draws the address book into `page`, which it fills. `destroy` empties it again but for its
+ * bar and search field, left as they stand for the next view in the same page: its contents
+ * change nothing the browser made of them.
+ */
 export function createAddressBookView(
   page: HTMLElement,
   options: AddressBookViewOptions,
 ): AddressBookView {
   page.classList.add('address-book');
-  const bar = buildBar(options);
-  const search = buildSearchField();
+  const onDevice = options.onContactsOnDevice;
+  const shell = shellOf(page, onDevice !== undefined);
+  shell.actions.onBack = options.onBack;
+  if (onDevice) shell.actions.onContactsOnDevice = onDevice;
+  const { bar, search } = shell;
   const progress = element('div', 'load-progress');
   const note = element('p', 'empty-book');
   note.hidden = true;
   const list = createContactList({ makeRow: options.makeRow, onTap: options.onTap });
-  page.append(bar, search.box, progress, note, list.element);
+  page.append(progress, note, list.element);
 
   const applyMetrics = () => {
     const { top, textScale } = currentScreenMetrics();
@@ -224,7 +265,14 @@ export function createAddressBookView(
       stopKeeping();
       stopMetrics();
       list.destroy();
-      page.replaceChildren();
+      progress.remove();
+      note.remove();
+      list.element.remove();
+      shell.actions.onBack = idle;
+      shell.actions.onContactsOnDevice = idle;
+      if (document.activeElement === input) input.blur();
+      input.value = '';
+      hint.hidden = false;
     },
   };
 }

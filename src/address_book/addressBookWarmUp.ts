@@ -1,27 +1,26 @@
 // The address book drawn once, out of sight, before any opening.
-import { afterNextPaint } from '../shared/frames';
 import { createAddressBookView, type AddressBookViewOptions } from './addressBookView';
 import { Contact } from './contact_picker';
 
 const nothing = () => undefined;
 
 /**
- * The address book drawn once, out of sight, in idle time after start: the browser has then
- * made its styles and the script has run its paths once, so the first opening on stage costs
- * no more than any other. `makeRow` is the page's own.
+ * The address book drawn into `page`, out of sight, in idle time after start: the browser then
+ * makes its styles and layout, and the script runs its paths once, so the first opening on
+ * stage costs no more than any other. Answers a function that ends it, leaving in `page` what
+ * every opening keeps there. `makeRow` is the page's own.
  */
-export function warmUpAddressBook(makeRow: AddressBookViewOptions['makeRow']): () => void {
-  const page = document.createElement('div');
-  page.setAttribute('aria-hidden', 'true');
-  page.style.cssText =
-    'position:fixed;inset:0;visibility:hidden;pointer-events:none;contain:strict;z-index:-1';
-  document.body.append(page);
+export function warmUpAddressBook(
+  page: HTMLElement,
+  makeRow: AddressBookViewOptions['makeRow'],
+  withContactsOnDevice: boolean,
+): () => void {
   const view = createAddressBookView(page, {
     onBack: nothing,
     onSearch: nothing,
     onTap: nothing,
     makeRow,
-    onContactsOnDevice: nothing,
+    onContactsOnDevice: withContactsOnDevice ? nothing : undefined,
   });
   view.showLoading(true);
   view.showContacts([
@@ -32,14 +31,5 @@ export function warmUpAddressBook(makeRow: AddressBookViewOptions['makeRow']): (
       ]),
     ),
   ]);
-  let done = () => {
-    done = nothing;
-    view.destroy();
-    page.remove();
-  };
-  const cancel = afterNextPaint(() => done(), { giveWay: true });
-  return () => {
-    cancel();
-    done();
-  };
+  return () => view.destroy();
 }

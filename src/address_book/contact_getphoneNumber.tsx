@@ -35,12 +35,6 @@ export function _getItemWithIndex(
   return fillRow(row, contact);
 }
 
-/**
- * The address book drawn once out of sight, by the page's own code. It comes in the page's
- * chunk: one chunk to load, and to load afresh after it arrived broken.
- */
-export const warmUpAddressBook = () => warmUp(_getItemWithIndex);
-
 // Why the list of a stored book that did not come is empty.
 const storedBookProblems = new Map<string | null, BookProblem>([
   [bookUnreadableCode, 'unreadable'],
@@ -160,10 +154,22 @@ function openAddressBook(page: HTMLElement, navigator: PageNavigator): () => voi
   };
 }
 
+// The page's element in its layer: the one a kept layer still holds, else a new one.
+const pageIn = (layer: HTMLElement): HTMLElement =>
+  layer.querySelector<HTMLElement>(':scope > .address-book') ??
+  layer.appendChild(document.createElement('div'));
+
 /**
  * The hidden address book: pick a contact to hand its number back to the calculator. Drawn
  * without React, and pushed so: it shows in the task that pushes it, its contacts already
- * asked for.
+ * asked for. It keeps its layer, and its bar and search field in it, between openings; its
+ * warm-up (by the page's own code, in the page's chunk) draws them and a row once, out of
+ * sight, before the first.
  */
-export const openAddressBookPage: ViewPage = (layer, navigator) =>
-  openAddressBook(layer.appendChild(document.createElement('div')), navigator);
+export const openAddressBookPage: ViewPage = Object.assign(
+  (layer: HTMLElement, navigator: PageNavigator) => openAddressBook(pageIn(layer), navigator),
+  {
+    warm: (layer: HTMLElement) =>
+      warmUp(pageIn(layer), _getItemWithIndex, platform.contactImport !== undefined),
+  },
+);

@@ -7,11 +7,6 @@ export const addressBookPage = lazyViewPage(() =>
   import('./contact_getphoneNumber').then((module) => module.openAddressBookPage),
 );
 
-/** The address book's warm-up (see `warmUpAddressBook`), once its code is in. */
-export function loadAddressBookWarmUp() {
-  return import('./contact_getphoneNumber').then((module) => module.warmUpAddressBook);
-}
-
 /**
  * The longest the calculator stays on screen after a long press while the book's first screen
  * is read (ms): two frames.

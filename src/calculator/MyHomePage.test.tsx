@@ -199,6 +199,9 @@ describe('the calculator, before and after the app has loaded', () => {
 });
 
 describe('the long press', () => {
+  // The address book on a page of the stack; the one kept out of sight between openings is not.
+  const shownBook = () => document.querySelector('.page > .address-book');
+
   it.each([
     ['at once when its first screen is in', 10, 10],
     ['after two frames at most while it is on its way', 1000, 32],
@@ -213,11 +216,11 @@ describe('the long press', () => {
     expect(fakes.contactsAhead.reads).toBe(1);
     // Its history entry is made at the press, while the page is on its way.
     expect(fakes.navigation.depth).toBe(1);
-    expect(document.querySelector('.address-book')).toBeNull();
+    expect(shownBook()).toBeNull();
     await act(async () => {
       await vi.advanceTimersByTimeAsync(1);
     });
-    expect(document.querySelector('.address-book')).not.toBeNull();
+    expect(shownBook()).not.toBeNull();
     expect(fakes.navigation.depth).toBe(1);
   });
 
@@ -234,7 +237,7 @@ describe('the long press', () => {
     await act(async () => {
       await vi.advanceTimersByTimeAsync(100);
     });
-    expect(document.querySelector('.address-book')).toBeNull();
+    expect(shownBook()).toBeNull();
     expect(fakes.navigation.depth).toBe(0);
     expect(display()).toBe('0');
     // The next long press opens the book.
@@ -243,7 +246,7 @@ describe('the long press', () => {
     await act(async () => {
       await vi.advanceTimersByTimeAsync(longPressDelay + 40);
     });
-    expect(document.querySelector('.address-book')).not.toBeNull();
+    expect(shownBook()).not.toBeNull();
   });
 });
 

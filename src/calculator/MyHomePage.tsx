@@ -1,13 +1,9 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { gatherAdConsent, showPrivacyOptions } from '../ads/consent';
-import {
-  addressBookOpening,
-  addressBookPage,
-  loadAddressBookWarmUp,
-} from '../address_book/lazyAddressBook';
+import { addressBookOpening, addressBookPage } from '../address_book/lazyAddressBook';
 import { dropFuture } from '../shared/futures';
 import { whenIdle } from '../shared/frames';
-import { useNavigator } from '../navigation/PageStack';
+import { useNavigator, type ViewPage } from '../navigation/PageStack';
 import { prepareMeasuring } from './fitText';
 import { useLatest } from '../shared/useLatest';
 import {
@@ -82,6 +78,7 @@ export function MyHomePage() {
     return () => view.onMoreOptions(null);
   }, [privacyOptions]);
 
+  const warmView = useLatest((open: ViewPage) => navigator.warmView(open));
   useEffect(() => {
     const ended = new AbortController();
     // The permission prompts first, then tracking and consent: all before the phone is handed
@@ -94,12 +91,11 @@ export function MyHomePage() {
     let stopWarmUp = () => {};
     const idle = whenIdle(() => {
       prepareMeasuring();
-      addressBookPage.preload();
-      // The address book drawn once out of sight (see `warmUpAddressBook`); one that fails
-      // to load or to draw takes nothing else with it.
+      // The address book's code, and its kept part drawn once out of sight (see
+      // `openAddressBookPage`); one that fails to load or to draw takes nothing else with it.
       dropFuture(() =>
-        loadAddressBookWarmUp().then((warmUp) => {
-          if (!ended.signal.aborted) stopWarmUp = warmUp();
+        addressBookPage.page().then((open) => {
+          if (!ended.signal.aborted) stopWarmUp = warmView(open);
         }),
       );
     });
@@ -108,7 +104,7 @@ export function MyHomePage() {
       idle();
       stopWarmUp();
     };
-  }, []);
+  }, [warmView]);
 
   return (
     <>

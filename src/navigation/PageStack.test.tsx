@@ -3,7 +3,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakes, type FakeNavigation } from '../test/fakes';
 import { lazyPage, lazyViewPage } from './lazyPage';
-import { PageStack, useNavigator, type ViewPage } from './PageStack';
+import { PageStack, useNavigator, type PageNavigator, type ViewPage } from './PageStack';
 
 let navigation: FakeNavigation;
 const results: unknown[] = [];
@@ -317,5 +317,151 @@ describe('a page drawn without React', () => {
     unmount();
     expect(takenDown).toEqual(['book']);
     expect(screen.queryByText('pop book')).toBeNull();
+  });
+});
+
+describe('a page drawn without React that keeps its layer', () => {
+  const steps: string[] = [];
+  beforeEach(() => {
+    steps.length = 0;
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  // Its bar is drawn once, by its warm-up or its first opening; its body at each opening.
+  const keeping = ({ failsClosing = false } = {}): ViewPage => {
+    const bar = (layer: HTMLElement) =>
+      layer.querySelector('header') ?? layer.appendChild(document.createElement('header'));
+    return Object.assign(
+      (layer: HTMLElement, navigator: PageNavigator) => {
+        bar(layer).textContent = 'kept bar';
+        const body = document.createElement('button');
+        body.textContent = 'pop kept';
+        body.addEventListener('click', () => navigator.pop('chosen'));
+        layer.append(body);
+        steps.push('opened');
+        return () => {
+          if (failsClosing) throw new Error('while closing');
+          body.remove();
+        };
+      },
+      {
+        warm: (layer: HTMLElement) => {
+          bar(layer).textContent = 'kept bar';
+          steps.push('warming');
+          return () => steps.push('warmed');
+        },
+      },
+    );
+  };
+
+  function Opener({ page, also }: { page: ViewPage; also?: ReactNode }) {
+    const navigator = useNavigator();
+    return (
+      <div>
+        <button onClick={() => void navigator.pushView(page).then((r) => results.push(r))}>
+          open
+        </button>
+        <button onClick={() => navigator.warmView(page)}>warm</button>
+        <button onClick={() => void navigator.push(also)}>push other</button>
+      </div>
+    );
+  }
+  const click = (name: string) =>
+    act(async () => screen.getByRole('button', { name, hidden: true }).click());
+  const barLayer = () => document.querySelector('header')?.parentElement ?? null;
+  const painted = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+  it('is drawn out of sight, rests after a paint, and each opening takes the layer up again', async () => {
+    const page = keeping();
+    render(<PageStack home={<Opener page={page} />} onUnknownRoute={() => null} />);
+    await click('warm');
+    const kept = barLayer();
+    // Out of sight, and not a page: the home page is still the only one.
+    expect(kept).not.toHaveClass('page');
+    expect(kept).toHaveAttribute('aria-hidden', 'true');
+    expect(document.querySelectorAll('.page')).toHaveLength(1);
+    // Laid out in the next frame, then its contents are skipped.
+    expect(kept?.style.contentVisibility).toBe('');
+    await painted();
+    expect(steps).toEqual(['warming', 'warmed']);
+    expect(kept?.style.contentVisibility).toBe('hidden');
+
+    for (const opening of [1, 2]) {
+      await click('open');
+      expect(barLayer()).toBe(kept);
+      expect(kept).toHaveClass('page');
+      expect(kept).not.toHaveAttribute('aria-hidden');
+      expect(kept?.style.contentVisibility).toBe('');
+      expect(document.querySelectorAll('header')).toHaveLength(1);
+      await click('pop kept');
+      expect(results).toHaveLength(opening);
+      // Back out of sight with its bar alone.
+      expect(barLayer()).toBe(kept);
+      expect(kept).not.toHaveClass('page');
+      expect(kept).toHaveAttribute('aria-hidden', 'true');
+      expect(kept?.style.contentVisibility).toBe('hidden');
+      expect(screen.queryByText('pop kept')).toBeNull();
+    }
+    expect(results).toEqual(['chosen', 'chosen']);
+  });
+
+  it('an opening before the warm-up has rested ends the warm-up first', async () => {
+    const page = keeping();
+    render(<PageStack home={<Opener page={page} />} onUnknownRoute={() => null} />);
+    await click('warm');
+    const kept = barLayer();
+    await click('open');
+    expect(steps).toEqual(['warming', 'warmed', 'opened']);
+    expect(barLayer()).toBe(kept);
+    await painted();
+    expect(steps).toEqual(['warming', 'warmed', 'opened']);
+    expect(kept?.style.contentVisibility).toBe('');
+  });
+
+  it('one that fails as it closes is not kept: its layer goes whole', async () => {
+    render(
+      <PageStack
+        home={<Opener page={keeping({ failsClosing: true })} />}
+        onUnknownRoute={() => null}
+      />,
+    );
+    await click('open');
+    await click('pop kept');
+    expect(results).toEqual(['chosen']);
+    expect(document.querySelector('header')).toBeNull();
+    expect(document.querySelectorAll('.page')).toHaveLength(1);
+  });
+
+  it('a kept layer not right above the page on top is given up for a new one', async () => {
+    const page = keeping();
+    render(
+      <PageStack
+        home={<Opener page={page} also={<Opener page={page} />} />}
+        onUnknownRoute={() => null}
+      />,
+    );
+    await click('warm');
+    await painted();
+    const kept = barLayer();
+    await click('push other');
+    // The other page's own opener opens it, over that page.
+    const [, other] = screen.getAllByRole('button', { name: 'open', hidden: true });
+    await act(async () => other?.click());
+    expect(kept?.isConnected).toBe(false);
+    const layer = barLayer();
+    expect(layer).toHaveClass('page');
+    expect(layer?.previousElementSibling).toBe(
+      screen.getAllByRole('button', { name: 'push other', hidden: true })[1]?.closest('.page'),
+    );
+  });
+
+  it('goes with the stack', async () => {
+    const { unmount } = render(
+      <PageStack home={<Opener page={keeping()} />} onUnknownRoute={() => null} />,
+    );
+    await click('warm');
+    unmount();
+    expect(document.querySelector('header')).toBeNull();
+    expect(steps).toEqual(['warming', 'warmed']);
   });
 });

@@ -18,7 +18,16 @@ import { platform } from '../platform';
  * A page drawn without React: it draws itself into `layer`, its own full-screen layer already
  * in the document, and answers a function that takes it down again.
  */
-export type ViewPage = (layer: HTMLElement, navigator: PageNavigator) => () => void;
+export type ViewPage = ((layer: HTMLElement, navigator: PageNavigator) => () => void) & {
+  /**
+   * Given, the page keeps its layer between openings. `warm` draws into a new layer, out of
+   * sight, what every opening shows the same, and answers a function that ends the warm-up,
+   * leaving only that. Taken down, the page leaves the same in its layer, which then rests out
+   * of sight with its styles and layout kept: the next opening from the same page below takes
+   * it up and has only its own content to draw and lay out.
+   */
+  warm?: (layer: HTMLElement) => () => void;
+};
 
 /** A page's handle on the stack that holds it. */
 export interface PageNavigator {
@@ -31,6 +40,11 @@ export interface PageNavigator {
    * now and the page shown when it comes; a back action meanwhile calls the opening off.
    */
   pushView<T>(page: ViewPage | Promise<ViewPage>): Promise<T | undefined>;
+  /**
+   * Draws, out of sight, the part of `page` that it keeps (see `ViewPage.warm`), for its
+   * next opening from the page on top; answers a function that takes it away again.
+   */
+  warmView(page: ViewPage): () => void;
   /** Closes this page with a result, if it is still the top page. */
   pop(result?: unknown): void;
 }
@@ -62,6 +76,23 @@ function reportPageFailure(error: unknown) {
 // browser restyle the whole covered page in the first frame of the page above. The same for
 // React's layers (by their props) and for the layers drawn without it, set directly.
 const coveredStyle = { contentVisibility: 'hidden' } as const;
+
+// A kept layer out of sight: off screen, never the top page (it is no `.page`), hidden from
+// assistive technology and, once rested, its contents skipped with their styles and layout
+// kept. Waking it changes none of the styles its contents inherit, so they are not redone.
+const keptClass = 'kept-page';
+
+function restKept(layer: HTMLElement) {
+  layer.className = keptClass;
+  layer.style.contentVisibility = 'hidden';
+  layer.setAttribute('aria-hidden', 'true');
+}
+
+/** A kept layer, and the end of its warm-up while that is still under way. */
+interface KeptLayer {
+  layer: HTMLElement;
+  settle: () => void;
+}
 
 function showCovered(layer: HTMLElement, covered: boolean) {
   layer.style.contentVisibility = covered ? coveredStyle.contentVisibility : '';
@@ -105,6 +136,8 @@ export function PageStack({ home, onUnknownRoute }: PageStackProps) {
   // making costs the browser a few milliseconds, better spent while the page is still coming
   // than in the task that shows it.
   const coming = useRef<{ calledOff: boolean }[]>([]);
+  // The layers kept by pages that keep theirs (see `ViewPage.warm`), by page.
+  const kept = useRef(new Map<ViewPage, KeptLayer>());
   // The history counts the pages shown and those coming.
   const syncDepth = useCallback(
     (shown: number) => platform.navigation.setDepth(shown + coming.current.length),
@@ -170,6 +203,69 @@ export function PageStack({ home, onUnknownRoute }: PageStackProps) {
     [takeOff],
   );
 
+  const warmView = useCallback((page: ViewPage) => {
+    const warm = page.warm;
+    const current = entriesRef.current;
+    const below = layers.current.get(current[current.length - 1]?.id ?? homeId);
+    if (!warm || !below || kept.current.has(page)) return () => {};
+    const layer = document.createElement('div');
+    layer.className = keptClass;
+    layer.setAttribute('aria-hidden', 'true');
+    below.after(layer);
+    let finish: () => void;
+    try {
+      finish = warm(layer);
+    } catch (error) {
+      layer.remove();
+      reportPageFailure(error);
+      return () => {};
+    }
+    // Drawn and laid out in the next frame, off screen; then it rests.
+    let settled = false;
+    const settle = () => {
+      if (settled) return;
+      settled = true;
+      cancel();
+      dropFuture(finish);
+      restKept(layer);
+    };
+    const cancel = afterNextPaint(settle, { giveWay: true });
+    const entry = { layer, settle };
+    kept.current.set(page, entry);
+    return () => {
+      if (kept.current.get(page) !== entry) return;
+      kept.current.delete(page);
+      settle();
+      layer.remove();
+    };
+  }, []);
+
+  // The layer `page` kept, if it rests right above `below`; one anywhere else goes.
+  const takeKept = useCallback((page: ViewPage, below: HTMLElement) => {
+    const entry = kept.current.get(page);
+    if (!entry) return null;
+    kept.current.delete(page);
+    entry.settle();
+    if (entry.layer.previousElementSibling !== below) {
+      entry.layer.remove();
+      return null;
+    }
+    entry.layer.style.contentVisibility = '';
+    entry.layer.removeAttribute('aria-hidden');
+    return entry.layer;
+  }, []);
+
+  const keep = useCallback((page: ViewPage, entry: KeptLayer) => {
+    const before = kept.current.get(page);
+    if (before && before.layer !== entry.layer) {
+      before.settle();
+      before.layer.remove();
+    }
+    delete entry.layer.dataset.pageId;
+    restKept(entry.layer);
+    kept.current.set(page, entry);
+  }, []);
+
   const pushView = useCallback(
     function pushViewPage<T>(page: ViewPage | Promise<ViewPage>): Promise<T | undefined> {
       if (typeof page !== 'function') {
@@ -201,27 +297,34 @@ export function PageStack({ home, onUnknownRoute }: PageStackProps) {
         return Promise.resolve(undefined);
       }
       const id = nextPageId++;
-      const layer = document.createElement('div');
+      const layer = takeKept(open, below) ?? document.createElement('div');
       layer.className = 'page';
       layer.dataset.pageId = String(id);
-      below.after(layer);
+      if (layer.previousElementSibling !== below) below.after(layer);
       layers.current.set(id, layer);
       let close: (() => void) | null = null;
       const takeDown = () => {
         if (!layers.current.delete(id)) return;
-        layer.remove();
         // A page that fails as it closes is closed all the same, and its result still handed
-        // back: the page below must never wait for it.
-        dropFuture(() => close?.());
+        // back: the page below must never wait for it. Its layer then goes whole.
+        let closed = false;
+        dropFuture(() => {
+          close?.();
+          closed = close !== null;
+        });
+        if (closed && open.warm) keep(open, { layer, settle: () => {} });
+        else layer.remove();
       };
       const navigator: PageNavigator = {
         push,
         pushView: pushViewPage,
+        warmView,
         pop: (result?: unknown) => popPage(id, result),
       };
       try {
         close = open(layer, navigator);
       } catch (error) {
+        // Whatever it drew half is not kept.
         takeDown();
         reportPageFailure(error);
         // Its history entry, made as it was on its way, goes with it.
@@ -247,7 +350,7 @@ export function PageStack({ home, onUnknownRoute }: PageStackProps) {
         afterNextPaint(() => setEntries(entriesRef.current), { giveWay: true });
       });
     },
-    [push, popPage, syncDepth],
+    [push, popPage, syncDepth, takeKept, keep, warmView],
   );
 
   // Counted from the pages as they stand: one drawn without React is in them before React
@@ -260,6 +363,11 @@ export function PageStack({ home, onUnknownRoute }: PageStackProps) {
   useEffect(
     () => () => {
       for (const entry of entriesRef.current) entry.view?.takeDown();
+      for (const { layer, settle } of kept.current.values()) {
+        settle();
+        layer.remove();
+      }
+      kept.current.clear();
     },
     [],
   );
@@ -298,6 +406,7 @@ export function PageStack({ home, onUnknownRoute }: PageStackProps) {
             covered={covered}
             push={push}
             pushView={pushView}
+            warmView={warmView}
             popPage={popPage}
             register={register}
           >
@@ -370,15 +479,25 @@ interface PageLayerProps {
   covered: boolean;
   push: PageNavigator['push'];
   pushView: PageNavigator['pushView'];
+  warmView: PageNavigator['warmView'];
   popPage: (id: number, result?: unknown) => void;
   register: (id: number, element: HTMLElement | null) => void;
   children: ReactNode;
 }
 
-function PageLayer({ id, covered, push, pushView, popPage, register, children }: PageLayerProps) {
+function PageLayer({
+  id,
+  covered,
+  push,
+  pushView,
+  warmView,
+  popPage,
+  register,
+  children,
+}: PageLayerProps) {
   const navigator = useMemo<PageNavigator>(
-    () => ({ push, pushView, pop: (result?: unknown) => popPage(id, result) }),
-    [id, push, pushView, popPage],
+    () => ({ push, pushView, warmView, pop: (result?: unknown) => popPage(id, result) }),
+    [id, push, pushView, warmView, popPage],
   );
   const layer = useRef<HTMLDivElement | null>(null);
   const element = useCallback(() => layer.current, []);
