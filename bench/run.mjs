@@ -81,14 +81,23 @@ if (!options['no-build']) {
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
-const server = await startServer({
+const serverOptions = {
   dist,
   benchDir,
   fontDir: join(root, 'node_modules/@fontsource/poppins/files'),
-});
+};
+const server = await startServer(serverOptions);
 const { origin } = server;
+// The same build on a second origin that serves the shipped creative, for the advertisement's
+// figures: the app with it and without it can then take their openings in turn.
+const adServer = await startServer(serverOptions);
+adServer.serveCreative(true);
 /** @param {readonly import('./fixtures.mjs').BookEntry[]} book */
-const serveBook = (book) => server.setContacts(JSON.stringify(book));
+const serveBook = (book) => {
+  const body = JSON.stringify(book);
+  server.setContacts(body);
+  adServer.setContacts(body);
+};
 /** @param {Page} page */
 const openAddressBook = (page) => longPressToRows(page, longPressDelay);
 const plainLongPress = `${origin}/bench/plain-long-press.html?delay=${longPressDelay}`;
@@ -242,24 +251,31 @@ async function keyTaps() {
 /**
  * The advertisement as each opening shows it, the shipped creative served: the time to it,
  * and to the first rows while it loads, which must come within a frame of those without it.
+ * The app without it (the creative failing) takes its openings in turn, as a baseline would.
  * @param {number} size
- * @param {import('./budgets.mjs').Summary} adless the first rows without the advertisement
  */
-async function advertisementFigures(size, adless) {
-  server.serveCreative(true);
+async function advertisementFigures(size) {
   const app = await freshPage();
-  await openFullApp(app.page, origin);
+  await openFullApp(app.page, adServer.origin);
+  const without = await freshPage();
+  await openFullApp(without.page, origin);
   await app.page.waitForTimeout(1500);
   const rows = [];
   const ads = [];
+  const adlessRows = [];
   for (let i = 0; i < repeats; i++) {
+    await without.page.bringToFront();
+    adlessRows.push(await openAddressBook(without.page));
+    await closeAddressBook(without.page);
+    await app.page.bringToFront();
     await watchAdvertisement(app.page, longPressDelay);
     rows.push(await openAddressBook(app.page));
     ads.push(await app.page.evaluate(() => window.adPainted));
     await closeAdvertisementAndBook(app.page);
   }
   await app.close();
-  server.serveCreative(false);
+  await without.close();
+  const adless = summary(adlessRows);
   const frame = 1000 / 60;
   // Reported, not judged: the creative's own decoding and paint have no plain page to stand
   // beside yet.
@@ -353,7 +369,7 @@ async function addressBookFigures() {
         );
       }
       await app.page.bringToFront();
-      await advertisementFigures(size, summary(opens));
+      await advertisementFigures(size);
       await app.page.bringToFront();
     }
 
@@ -601,6 +617,7 @@ for (const group of groups) if (only.includes(group.name)) await group.run();
 
 await browser.close();
 server.close();
+adServer.close();
 
 // ---------------------------------------------------------------- the table
 const lines = tableLines(figures, smoke);
