@@ -86,9 +86,10 @@ export function lazyPage<P extends object>(
 }
 
 export interface LazyViewPage {
-  /** Fetches the page's code in idle time; a failure is left for the next opening to retry. */
-  preload(): void;
-  /** The page to push with `pushView`, once its code is in; a failed load is started afresh. */
+  /**
+   * The page, once its code is in; a failed load is started afresh. Asked for in idle time, it
+   * fetches the code ahead of the first opening; a failure there is left for that opening.
+   */
   page(): Promise<ViewPage>;
 }
 
@@ -108,10 +109,5 @@ export function lazyViewPage(load: () => Promise<ViewPage>): LazyViewPage {
     attempt = next;
     return next.page;
   };
-  return {
-    preload() {
-      dropFuture(begin);
-    },
-    page: begin,
-  };
+  return { page: begin };
 }
