@@ -191,16 +191,22 @@ test.describe('the trick', () => {
     await expect(display(page)).toHaveText('319876543210');
   });
 
-  test('the cursor rests while the address book covers the calculator and blinks again after', async ({
+  test('the cursor stops while the address book covers the calculator and blinks again after', async ({
     page,
   }) => {
     await openApp(page, { permissions: granted });
+    // The play states of the cursor's animations: a stopped one is no longer listed.
     const blink = () =>
-      page.getByTestId('cursor').evaluate((el) => el.getAnimations()[0]?.playState);
+      page.getByTestId('cursor').evaluate((el) =>
+        el
+          .getAnimations()
+          .map((animation) => animation.playState)
+          .join(),
+      );
     expect(await blink()).toBe('running');
     await longPressByMouse(page, key(page, '4'));
     await expect(addressBookTitle(page)).toBeVisible();
-    expect(await blink()).toBe('paused');
+    await expect.poll(blink).toBe('');
     await page.goBack();
     await expect(addressBookTitle(page)).toBeHidden();
     expect(await blink()).toBe('running');

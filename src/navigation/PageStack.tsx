@@ -449,27 +449,29 @@ class PageGuard extends Component<PageGuardProps, { failed: boolean }> {
 }
 
 /**
- * A covered page's animations rest until it shows again: hidden, they are no longer the
- * compositor's, and would restyle the page on every frame of the page above. They are looked
- * for once the page above has been painted: asked for at once, the browser would first work
- * out the styles of the whole new page, holding back its first frame.
+ * A covered page's animations stop until it shows again, and then start over: hidden, they
+ * are no longer the compositor's, and would restyle the page on every frame of the page
+ * above. Stopped, not paused: a paused one under a hidden page still asked the browser for
+ * one more frame after every frame the page above drew. They are looked for once the page
+ * above has been painted: asked for at once, the browser would first work out the styles of
+ * the whole new page, holding back its first frame.
  */
 function useAnimationsRestWhileCovered(layer: () => HTMLElement | null, covered: boolean) {
   useLayoutEffect(() => {
     if (!covered) return;
-    let paused: Animation[] = [];
+    let stopped: Animation[] = [];
     const cancel = afterNextPaint(
       () => {
-        paused = (layer()?.getAnimations?.({ subtree: true }) ?? []).filter(
+        stopped = (layer()?.getAnimations?.({ subtree: true }) ?? []).filter(
           (animation) => animation.playState === 'running',
         );
-        for (const animation of paused) animation.pause();
+        for (const animation of stopped) animation.cancel();
       },
       { giveWay: true },
     );
     return () => {
       cancel();
-      for (const animation of paused) if (animation.playState === 'paused') animation.play();
+      for (const animation of stopped) if (animation.playState === 'idle') animation.play();
     };
   }, [layer, covered]);
 }
