@@ -690,7 +690,8 @@ test.describe('one import or removal at a time', () => {
 
   test('a removal during an import waits for it, says so, and then removes', async ({ page }) => {
     await withOneImported(page);
-    await page.getByTestId('contacts-file').setInputFiles([slowFile()]);
+    // The larger file: the smaller one could be in before the removal's dialog was answered.
+    await page.getByTestId('contacts-file').setInputFiles([slowerFile()]);
     await expect(page.getByRole('progressbar', { name: 'Importing' })).toBeVisible();
     await removeImported(page);
     await expect(status(page)).toHaveText(
