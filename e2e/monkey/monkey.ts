@@ -538,9 +538,14 @@ export async function startMonkey(page: Page, seed: number): Promise<Monkey> {
             else {
               writes += 1;
               const contact = [`Writer ${writes}`, `+1 555 01${writes}`] as const;
+              // In front, as a window in use is. Its import's turn ends once the book's new
+              // count is drawn, a frame after its status line: the status alone could still
+              // read as the last import left it, and the next file would then be turned away.
+              await other.bringToFront();
               await other.getByTestId('contacts-file').setInputFiles(vcardFile([contact], false));
-              await expect(other.getByRole('status')).toHaveText('1 contact imported');
               imported.add(`${contact[0]}|${contact[1]}`);
+              await expect(other.getByTestId('book-shown')).toHaveText(bookText());
+              await expect(other.getByRole('status')).toHaveText('1 contact imported');
               await page.bringToFront();
               report.faults['book:secondWriter'] = (report.faults['book:secondWriter'] ?? 0) + 1;
             }
