@@ -648,10 +648,26 @@ function bookFile(prefix: string, count: number) {
     );
   return { name: `${prefix}.vcf`, mimeType: 'text/vcard', buffer: Buffer.from(cards.join('\r\n')) };
 }
-// Large enough that its import runs for some seconds; the one to cancel reads for more than a
-// second before it writes on any machine that runs this.
-const slowFile = () => bookFile('Slow', 250_000);
-const slowerFile = () => bookFile('Slower', 600_000);
+/**
+ * Holds the page's reads of chosen files from `hold` to `release`: an import then stays under
+ * way, reading its file, for as long as a test needs, however fast the machine. A file's size
+ * alone could not promise it: on a fast minute even 600,000 cards were in within a second.
+ */
+async function fileReads(page: Page) {
+  await page.addInitScript(() => {
+    const read = Blob.prototype.arrayBuffer;
+    const reads = window as { readsHeld?: boolean; releaseReads?: () => void };
+    const released = new Promise<void>((resolve) => (reads.releaseReads = resolve));
+    Blob.prototype.arrayBuffer = function (this: Blob) {
+      return reads.readsHeld ? released.then(() => read.call(this)) : read.call(this);
+    };
+  });
+  return {
+    hold: () => page.evaluate(() => void ((window as { readsHeld?: boolean }).readsHeld = true)),
+    release: () => page.evaluate(() => (window as { releaseReads?: () => void }).releaseReads?.()),
+  };
+}
+const heldFile = () => bookFile('Held', 2_000);
 
 test.describe('one import or removal at a time', () => {
   test('a window’s contacts page follows what another window imports and removes', async ({
@@ -689,24 +705,28 @@ test.describe('one import or removal at a time', () => {
   });
 
   test('a removal during an import waits for it, says so, and then removes', async ({ page }) => {
+    const reads = await fileReads(page);
     await withOneImported(page);
-    // The larger file: the smaller one could be in before the removal's dialog was answered.
-    await page.getByTestId('contacts-file').setInputFiles([slowerFile()]);
+    await reads.hold();
+    await page.getByTestId('contacts-file').setInputFiles([heldFile()]);
     await expect(page.getByRole('progressbar', { name: 'Importing' })).toBeVisible();
     await removeImported(page);
     await expect(status(page)).toHaveText(
       'The imported contacts will be removed once the import has finished',
     );
-    await expect(bookShown(page)).toHaveText('Sample contacts', { timeout: 30_000 });
+    await reads.release();
+    await expect(bookShown(page)).toHaveText('Sample contacts');
     await expect(page.getByRole('progressbar')).toHaveCount(0);
   });
 
   test('a page opened again during an import shows its progress and holds its buttons', async ({
     page,
   }) => {
+    const reads = await fileReads(page);
     await openApp(page, { permissions: granted });
     await openContactsOnDevice(page);
-    await page.getByTestId('contacts-file').setInputFiles([slowFile()]);
+    await reads.hold();
+    await page.getByTestId('contacts-file').setInputFiles([heldFile()]);
     await expect(page.getByRole('progressbar', { name: 'Importing' })).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
     await contactsButton(page).click();
@@ -716,19 +736,23 @@ test.describe('one import or removal at a time', () => {
     let chooser = false;
     page.on('filechooser', () => (chooser = true));
     await page.getByRole('button', { name: 'Import a contacts file' }).click();
-    await expect(status(page)).toHaveText('250,000 contacts imported', { timeout: 30_000 });
+    await reads.release();
+    await expect(status(page)).toHaveText('2,000 contacts imported');
     expect(chooser).toBe(false);
-    await expect(bookShown(page)).toHaveText('250,000 imported contacts');
+    await expect(bookShown(page)).toHaveText('2,000 imported contacts');
   });
 
   test('an import that runs past a second offers Cancel, which leaves the book as it was', async ({
     page,
   }) => {
+    const reads = await fileReads(page);
     await withOneImported(page);
-    await page.getByTestId('contacts-file').setInputFiles([slowerFile()]);
+    await reads.hold();
+    await page.getByTestId('contacts-file').setInputFiles([heldFile()]);
     const cancel = page.getByRole('button', { name: 'Cancel' });
-    await expect(cancel).toBeVisible({ timeout: 5_000 });
+    await expect(cancel).toBeVisible();
     await cancel.click();
+    await reads.release();
     await expect(page.getByRole('progressbar')).toHaveCount(0);
     await expect(cancel).toHaveCount(0);
     await expect(status(page)).toHaveText('');
