@@ -372,6 +372,8 @@ test.describe('contacts on this device', () => {
     await expect(page.getByTestId('contacts-file')).toHaveAttribute('accept', /\.csv,text\/csv/);
     await page.getByTestId('contacts-file').setInputFiles([googleCsv, outlookCsv]);
     await expect(status(page)).toHaveText('2 contacts imported, 1 without a phone number skipped');
+    // The import's turn ends with the book's new count, a frame after its status line.
+    await expect(bookShown(page)).toHaveText('2 imported contacts');
     await page.getByTestId('contacts-file').setInputFiles([
       {
         name: 'bank.csv',
