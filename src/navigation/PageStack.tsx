@@ -138,6 +138,9 @@ export function PageStack({ home, onUnknownRoute }: PageStackProps) {
   const coming = useRef<{ calledOff: boolean }[]>([]);
   // The layers kept by pages that keep theirs (see `ViewPage.warm`), by page.
   const kept = useRef(new Map<ViewPage, KeptLayer>());
+  // What cancels each of React's redraws of the stack still to come after a view page's first
+  // paint: none may run once the stack is gone.
+  const redraws = useRef(new Set<() => void>());
   // The history counts the pages shown and those coming.
   const syncDepth = useCallback(
     (shown: number) => platform.navigation.setDepth(shown + coming.current.length),
@@ -347,7 +350,14 @@ export function PageStack({ home, onUnknownRoute }: PageStackProps) {
         // page has been painted, giving way as the rest of the opening's work does: run at
         // once, its render came between the page's first frame and whatever the performer
         // does next, and dirtied a second frame.
-        afterNextPaint(() => setEntries(entriesRef.current), { giveWay: true });
+        const redraw = afterNextPaint(
+          () => {
+            redraws.current.delete(redraw);
+            setEntries(entriesRef.current);
+          },
+          { giveWay: true },
+        );
+        redraws.current.add(redraw);
       });
     },
     [push, popPage, syncDepth, takeKept, keep, warmView],
@@ -362,6 +372,8 @@ export function PageStack({ home, onUnknownRoute }: PageStackProps) {
   // The layers drawn without React go with the stack.
   useEffect(
     () => () => {
+      for (const cancel of redraws.current) cancel();
+      redraws.current.clear();
       for (const entry of entriesRef.current) entry.view?.takeDown();
       for (const { layer, settle } of kept.current.values()) {
         settle();
